@@ -1,0 +1,82 @@
+import { Component, type VNode } from "preact";
+import { MyAppTheme } from "./app_theme";
+import type { Constructor } from "./mixin";
+import { AboutPage } from "./pages/about/about_page";
+import { HomePage } from "./pages/home/home_page";
+import { IntroSwiperPage } from "./pages/intro_swipe/intro_swiper_page";
+import { ProtectionPage } from "./pages/protection/protection_page";
+import { GenderQuestion } from "./pages/questions/gender_question";
+import { QuestionsListPage } from "./pages/questions/questions_list_page";
+import { RootPage } from "./pages/root/root_page";
+import { StatsPage } from "./pages/stats/stats_page";
+import { allowPortraitOnly } from "./platform/orientation";
+import { appScreen } from "./platform/screen_metrics";
+import { appNavigator, type Opening, RouteNames } from "./router";
+import { MessageBarHost } from "./toolkit/message_bar";
+import { PageController } from "./toolkit/pager/page_controller";
+
+export type RouteBuilder = () => VNode;
+
+/** The route table, in order; each opening runs its builder for a fresh screen. */
+export function Router<Base extends Constructor>(base: Base) {
+  abstract class WithRoutes extends base {
+    readonly routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
+      [RouteNames.rRootPage, () => <RootPage />],
+      [RouteNames.rGenderQuestionPage, () => <GenderQuestion />],
+      [
+        RouteNames.rQuestionWidget,
+        () => (
+          <QuestionsListPage
+            controller={new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1 })}
+          />
+        ),
+      ],
+      [RouteNames.rHomePage, () => <HomePage />],
+      [RouteNames.rStatsPage, () => <StatsPage />],
+      [RouteNames.rAboutPage, () => <AboutPage />],
+      [RouteNames.rSwiperIntro, () => <IntroSwiperPage />],
+      [RouteNames.rProtectionPage, () => <ProtectionPage />],
+    ]);
+
+    generateRoute(_name: string): RouteBuilder | undefined {
+      return undefined;
+    }
+
+    unknownRoute(_name: string): RouteBuilder | undefined {
+      return undefined;
+    }
+  }
+  return WithRoutes;
+}
+
+export const appTitle = "Virelo";
+
+export class MyApp extends MyAppTheme(Router(Component)) {
+  override state = { opening: appNavigator.current };
+  private unsubscribe = () => {};
+
+  override componentDidMount(): void {
+    this.unsubscribe = appNavigator.subscribe((opening: Opening) => this.setState({ opening }));
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe();
+  }
+
+  override render() {
+    void allowPortraitOnly();
+    document.title = appTitle;
+    const { opening } = this.state;
+    appNavigator.setRoutes(this.routes.keys());
+    appScreen().dataset.route = opening.name;
+    const build = this.routes.get(opening.name) ?? this.generateRoute(opening.name);
+    return (
+      <>
+        <div key={opening.serial} class="route" data-route={opening.name}>
+          {build?.()}
+        </div>
+        <MessageBarHost />
+      </>
+    );
+  }
+}

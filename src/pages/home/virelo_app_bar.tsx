@@ -1,0 +1,19 @@
+import { AssetImage } from "../../asset_image";
+import { hu, wu } from "../../platform/design_units";
+import styles from "./virelo_app_bar.module.css";
+
+/** Preferred height of the app bar. */
+export const vireloAppBarHeight = hu(73);
+
+/** The transparent app bar with the logo as its title; it carries no text. */
+export function VireloAppBar() {
+  return (
+    <div class={styles.appBar} style={{ height: vireloAppBarHeight }}>
+      {_title()}
+    </div>
+  );
+}
+
+function _title() {
+  return <AssetImage path="assets/logo1.png" width={wu(110)} height={hu(73)} alt="Virelo" />;
+}

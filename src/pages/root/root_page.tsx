@@ -1,0 +1,46 @@
+import { useEffect } from "preact/hooks";
+import { preferredLanguages, resolveLocale, supportedLocales } from "../../platform/locale";
+import { obtainPreferences } from "../../platform/preferences";
+import { appNavigator, RouteNames } from "../../router";
+import { Ui } from "../../ui";
+import { SplashPage } from "../splash/splash_page";
+
+const firstRunKey = "firstRun";
+const splashDelayMs = 150;
+
+/** The first screen of every start: settles the locale, checks the first run, shows the splash. */
+export function RootPage() {
+  useEffect(() => {
+    settleLocale();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let shown = true;
+    const leave = (route: string) => {
+      if (shown) timer = setTimeout(() => appNavigator.replace(route), splashDelayMs);
+    };
+    // A store that cannot be opened, read or written counts as a later run.
+    _isFirstRun().then(
+      (firstRun) => leave(firstRun ? RouteNames.rSwiperIntro : RouteNames.rHomePage),
+      () => leave(RouteNames.rHomePage),
+    );
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return <SplashPage />;
+}
+
+function settleLocale(): void {
+  Ui.locale = resolveLocale(preferredLanguages());
+  console.log(Ui.locale);
+  if (!(supportedLocales as readonly string[]).includes(Ui.locale)) Ui.locale = supportedLocales[0];
+  document.documentElement.lang = Ui.locale;
+}
+
+async function _isFirstRun(): Promise<boolean> {
+  const preferences = await obtainPreferences();
+  const stored = await preferences.getBool(firstRunKey);
+  if (stored === false) return false;
+  await preferences.setBool(firstRunKey, false);
+  return true;
+}

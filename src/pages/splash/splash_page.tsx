@@ -1,0 +1,20 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { appScreen, setUpScaling } from "../../platform/screen_metrics";
+
+// The splash is drawn by the HTML shell before any script runs; the page adopts that markup,
+// so the first paint and the script's splash are the same pixels.
+let shellSplash: HTMLElement | null = null;
+
+export function takeShellSplash(): void {
+  shellSplash = document.getElementById("splash");
+  shellSplash?.remove();
+}
+
+export function SplashPage() {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    setUpScaling(appScreen());
+    if (shellSplash && host.current) host.current.appendChild(shellSplash);
+  }, []);
+  return <div ref={host} style={{ position: "absolute", inset: 0 }} />;
+}

@@ -1,0 +1,52 @@
+export class RouteNames {
+  static readonly rRootPage = "/";
+  static readonly rGenderQuestionPage = "/gender";
+  static readonly rQuestionWidget = "/question";
+  static readonly rHomePage = "/home";
+  static readonly rStatsPage = "/stats";
+  static readonly rAboutPage = "/about";
+  static readonly rSwiperIntro = "/swiper";
+  static readonly rProtectionPage = "/protect";
+}
+
+export interface Opening {
+  readonly name: string;
+  /** Counts openings, so that every opening builds a fresh screen. */
+  readonly serial: number;
+}
+
+type Listener = (opening: Opening) => void;
+
+/** The one navigator: every move replaces the current route, so history never grows. */
+class AppNavigator {
+  private opening: Opening = { name: RouteNames.rRootPage, serial: 0 };
+  private readonly listeners = new Set<Listener>();
+  private known: ReadonlySet<string> = new Set();
+
+  get current(): Opening {
+    return this.opening;
+  }
+
+  setRoutes(names: Iterable<string>): void {
+    this.known = new Set(names);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Replaces the current screen; a name outside the route table has no route and is ignored. */
+  replace(name: string): void {
+    if (!this.known.has(name)) return;
+    this.opening = { name, serial: this.opening.serial + 1 };
+    try {
+      history.replaceState({ route: name }, "");
+    } catch {
+      // Some embedded browsers refuse history writes; the screen still changes.
+    }
+    for (const listener of this.listeners) listener(this.opening);
+  }
+}
+
+export const appNavigator = new AppNavigator();

@@ -1,0 +1,9 @@
+import { existsSync } from "node:fs";
+import { findChromium, missingChromium } from "./chromium_path";
+
+export default function setup(): void {
+  if (!findChromium()) throw new Error(missingChromium);
+  if (!existsSync("dist-test/index.html")) {
+    throw new Error("No test build: run `npm run test:browser`, which builds dist-test first");
+  }
+}

@@ -1,0 +1,162 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppServer,
+  consoleLines,
+  launchChromium,
+  newPhone,
+  openApp,
+  routeOf,
+  waitForRoute,
+} from "./harness";
+
+let app: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startAppAndBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function startAppAndBrowser(): Promise<AppServer> {
+  const { startApp } = await import("./harness");
+  browser = await launchChromium();
+  return startApp();
+}
+
+describe("start-up", () => {
+  it("shows the splash from the HTML alone, then the tour, and records the first run", async () => {
+    const context = await newPhone(browser);
+    await context.route("**/*.js", (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(`${app.url}/`);
+    await expect(page.locator(".splash-title").textContent()).resolves.toBe("CORONAVIRUS");
+    await context.unroute("**/*.js");
+    await page.reload();
+    await waitForRoute(page, "/swiper");
+    expect(await page.evaluate(() => localStorage.getItem("firstRun"))).toBe("false");
+    await page.reload();
+    await waitForRoute(page, "/home");
+    await context.close();
+  });
+
+  it.each([
+    ["true", "/swiper", "false"],
+    ["false", "/home", "false"],
+    ["not a boolean", "/home", "not a boolean"],
+  ])("firstRun stored as %j opens %s", async (stored, route, after) => {
+    const context = await newPhone(browser);
+    const page = await openApp(context, app.url, { firstRun: stored });
+    await waitForRoute(page, route);
+    expect(await page.evaluate(() => localStorage.getItem("firstRun"))).toBe(after);
+    await context.close();
+  });
+
+  it("leaves the splash about 150 ms after the store answers, whatever the address", async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context, app.url, { firstRun: "false" });
+    await page.goto(`${app.url}/some/deep/address`);
+    const started = Date.now();
+    expect(await routeOf(page)).toBe("/");
+    await waitForRoute(page, "/home");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+    await context.close();
+  });
+
+  it.each([
+    ["en-US", "en-US"],
+    ["tr-TR", "tr-TR"],
+    ["tr", "tr-TR"],
+    ["de-DE", "en-US"],
+  ])("device language %s gives the locale tag %s", async (language, tag) => {
+    const context = await newPhone(browser, { locale: language });
+    const page = await context.newPage();
+    const lines = consoleLines(page);
+    await page.goto(`${app.url}/`);
+    await waitForRoute(page, "/swiper");
+    expect(lines[0]).toBe(tag);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(tag);
+    await context.close();
+  });
+
+  it("goes home when the preferences store throws on every call", async () => {
+    const context = await newPhone(browser);
+    await context.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        get() {
+          throw new DOMException("denied", "SecurityError");
+        },
+      });
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(`${error.message} ${error.stack}`));
+    await page.goto(`${app.url}/`);
+    await waitForRoute(page, "/home");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("navigation", () => {
+  it("never adds a history entry, and back leaves the app", async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.goto("about:blank");
+    await page.goto(`${app.url}/`);
+    await waitForRoute(page, "/swiper");
+    expect(await page.evaluate(() => history.length)).toBe(2);
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+    await context.close();
+  });
+});
+
+describe("scaling", () => {
+  it("draws a 14-unit font at 28 px on a 720 x 1280 screen", async () => {
+    const context = await newPhone(browser, { width: 720, height: 1280 });
+    const page = await openApp(context, app.url, { firstRun: "false" });
+    await waitForRoute(page, "/home");
+    const size = await page.evaluate(() => {
+      const probe = document.createElement("div");
+      probe.style.fontSize = "calc(var(--fu) * 14)";
+      document.querySelector(".route")?.appendChild(probe);
+      return getComputedStyle(probe).fontSize;
+    });
+    expect(size).toBe("28px");
+    await context.close();
+  });
+
+  it("keeps a 125 x 36 button face in proportion on a 9:19.5 screen", async () => {
+    const context = await newPhone(browser, { width: 360, height: 780 });
+    const page = await openApp(context, app.url, { firstRun: "false" });
+    await waitForRoute(page, "/home");
+    const box = await page.evaluate(() => {
+      const probe = document.createElement("div");
+      probe.style.cssText =
+        "position:absolute;width:calc(var(--wu) * 125);height:calc(var(--wu) * 36)";
+      document.querySelector(".route")?.appendChild(probe);
+      const { width, height } = probe.getBoundingClientRect();
+      return {
+        width,
+        height,
+        unitHeight: getComputedStyle(document.getElementById("screen")!).getPropertyValue("--sh"),
+      };
+    });
+    expect(box.width / box.height).toBeCloseTo(125 / 36, 5);
+    expect(box.unitHeight).toBe("780px");
+    await context.close();
+  });
+
+  it("draws a centred 9:16 portrait screen in a landscape window", async () => {
+    const context = await newPhone(browser, { width: 1280, height: 720 });
+    const page = await openApp(context, app.url, { firstRun: "false" });
+    await waitForRoute(page, "/home");
+    const box = await page.locator("#screen").boundingBox();
+    expect(box).toMatchObject({ x: (1280 - 405) / 2, y: 0, width: 405, height: 720 });
+    await context.close();
+  });
+});

@@ -1,0 +1,66 @@
+// Build-time application settings: committed defaults, then config/settings.local.json,
+// then environment variables (VIRELO_WHO_PAGE_URL, ..., VIRELO_STATS_API_KEY).
+import { existsSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+export const urlSettings = [
+  "whoPageUrl",
+  "arPageUrl",
+  "makerSiteUrl",
+  "oskivaUrl",
+  "tellumoUrl",
+  "vospariUrl",
+  "quenbyUrl",
+];
+export const settingNames = [...urlSettings, "statsHost", "statsApiKey"];
+
+export function environmentName(name) {
+  return `VIRELO_${name.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`;
+}
+
+function readJson(path) {
+  return existsSync(path) ? JSON.parse(readFileSync(path, "utf8")) : {};
+}
+
+export function isHttpsUrl(text) {
+  try {
+    const url = new URL(text);
+    return url.protocol === "https:" && url.hostname !== "" && !url.username && !url.password;
+  } catch {
+    return false;
+  }
+}
+
+const hostName =
+  /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+/** Throws an Error naming the first bad setting; never puts the key's value in a message. */
+export function loadSettings(environment = process.env, directory = root) {
+  const merged = {
+    statsApiKey: "",
+    ...readJson(`${directory}/config/settings.json`),
+    ...readJson(`${directory}/config/settings.local.json`),
+  };
+  for (const name of settingNames) {
+    const value = environment[environmentName(name)];
+    if (value !== undefined) merged[name] = value;
+  }
+  for (const name of urlSettings) {
+    if (typeof merged[name] !== "string" || !isHttpsUrl(merged[name])) {
+      throw new Error(`Setting ${name} must be an absolute https URL`);
+    }
+  }
+  if (typeof merged.statsHost !== "string" || !hostName.test(merged.statsHost)) {
+    throw new Error("Setting statsHost must be a host name");
+  }
+  if (typeof merged.statsApiKey !== "string") {
+    throw new Error("Setting statsApiKey must be a text");
+  }
+  const settings = {};
+  for (const name of settingNames) settings[name] = merged[name];
+  // Development and tests only: where the statistics requests go instead of https://<statsHost>.
+  settings.statsOrigin = environment.VIRELO_STATS_ORIGIN ?? `https://${settings.statsHost}`;
+  return settings;
+}

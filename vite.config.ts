@@ -1,0 +1,16 @@
+import { defineConfig } from "vite";
+import { loadSettings } from "./tools/settings.mjs";
+import { shellPlugin } from "./tools/shell_plugin.mjs";
+
+export default defineConfig(() => ({
+  define: { __VIRELO_SETTINGS__: JSON.stringify(loadSettings()) },
+  plugins: [shellPlugin()],
+  build: {
+    outDir: process.env.VIRELO_OUT_DIR ?? "dist",
+    target: "es2022",
+    modulePreload: { polyfill: false },
+    assetsInlineLimit: 0,
+    assetsDir: "static",
+  },
+  server: { port: 5173 },
+}));
