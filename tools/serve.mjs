@@ -57,9 +57,12 @@ export function securityHeaders(html, statsOrigin) {
 
 /**
  * Serves `root`. `extraHandler(request, response)` may answer a request first and return true.
- * Resolves to { server, url, close }.
+ * @param {{ root: string, port?: number, host?: string,
+ *   extraHandler?: (request: import("node:http").IncomingMessage,
+ *     response: import("node:http").ServerResponse) => boolean }} options
+ * @returns {Promise<{ server: import("node:http").Server, url: string, close: () => Promise<void> }>}
  */
-export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandler } = {}) {
+export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandler }) {
   const base = resolve(root);
   const indexHtml = readFileSync(join(base, "index.html"), "utf8");
   const headers = securityHeaders(indexHtml, loadSettings().statsOrigin);
