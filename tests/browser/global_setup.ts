@@ -3,7 +3,7 @@ import { findChromium, missingChromium } from "./chromium_path";
 
 export default function setup(): void {
   if (!findChromium()) throw new Error(missingChromium);
-  if (!existsSync("dist-test/index.html")) {
+  if (!existsSync(`${process.env.VIRELO_TEST_DIST ?? "dist-test"}/index.html`)) {
     throw new Error("No test build: run `npm run test:browser`, which builds dist-test first");
   }
 }

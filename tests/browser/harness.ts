@@ -12,7 +12,7 @@ export interface AppServer {
 
 /** Serves the test build (statistics requests go to the page's own origin). */
 export function startApp(extraHandler?: ExtraHandler): Promise<AppServer> {
-  return createAppServer({ root: "dist-test", extraHandler });
+  return createAppServer({ root: process.env.VIRELO_TEST_DIST ?? "dist-test", extraHandler });
 }
 
 export async function launchChromium(): Promise<Browser> {
