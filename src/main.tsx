@@ -1,7 +1,10 @@
 import { render } from "preact";
+import "./fonts";
 import { MyApp } from "./app";
 import { takeShellSplash } from "./pages/splash/splash_page";
+import { installOffline } from "./platform/offline";
 import { appScreen } from "./platform/screen_metrics";
+import { appNavigator, RouteNames } from "./router";
 import { enableAppStylesheet } from "./stylesheet";
 
 enableAppStylesheet();
@@ -9,3 +12,4 @@ history.replaceState({ route: "/" }, "");
 const screen = appScreen();
 takeShellSplash();
 render(<MyApp />, screen);
+installOffline(() => appNavigator.current.name === RouteNames.rRootPage);

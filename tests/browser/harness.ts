@@ -35,6 +35,7 @@ export interface PhoneOptions {
   locale?: string;
   width?: number;
   height?: number;
+  serviceWorkers?: "allow" | "block";
 }
 
 /** A phone-shaped context: 360 x 640 with touch, and window.open recorded instead of opened. */
@@ -48,7 +49,7 @@ export async function newPhone(
     hasTouch: true,
     isMobile: true,
     locale: options.locale ?? "en-US",
-    serviceWorkers: "block",
+    serviceWorkers: options.serviceWorkers ?? "block",
   });
   await context.addInitScript(() => {
     const opened: string[] = [];

@@ -1,0 +1,63 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppServer, launchChromium, newPhone, startApp, waitForRoute } from "./harness";
+
+let app: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchChromium()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+describe("installable and offline", () => {
+  it("offers a portrait, standalone manifest with the app's icons", async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.goto(`${app.url}/`);
+    const href = await page.getAttribute('link[rel="manifest"]', "href");
+    const manifest = await (await page.request.get(`${app.url}${href}`)).json();
+    expect(manifest).toMatchObject({
+      name: "Virelo",
+      orientation: "portrait",
+      display: "standalone",
+    });
+    const sizes = manifest.icons.map(
+      (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+    );
+    expect(sizes).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
+    for (const icon of manifest.icons) {
+      expect((await page.request.get(`${app.url}${icon.src}`)).status()).toBe(200);
+    }
+    await context.close();
+  });
+
+  it("starts with no network after one visit", async () => {
+    const context = await newPhone(browser, { serviceWorkers: "allow" });
+    const page = await context.newPage();
+    await page.goto(`${app.url}/`);
+    await waitForRoute(page, "/swiper");
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener("controllerchange", resolve),
+        );
+      }
+    });
+    await context.setOffline(true);
+    const failed: string[] = [];
+    page.on("requestfailed", (request) => failed.push(request.url()));
+    await page.reload();
+    await waitForRoute(page, "/home");
+    const picturesLoaded = await page.evaluate(() =>
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    );
+    expect(picturesLoaded).toBe(true);
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+});

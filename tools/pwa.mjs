@@ -1,0 +1,53 @@
+// The web app manifest and the service worker: precache the shell, code, pictures and the
+// Latin font files; the statistics request is never cached.
+import { VitePWA } from "vite-plugin-pwa";
+
+export const manifest = {
+  id: "/",
+  name: "Virelo",
+  short_name: "Virelo",
+  description: "Check yourself for signs of COVID-19 along WHO guidelines.",
+  lang: "en",
+  start_url: "/",
+  scope: "/",
+  display: "standalone",
+  orientation: "portrait",
+  theme_color: "#41226f",
+  background_color: "#41226f",
+  icons: [
+    { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "/icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  ],
+};
+
+export function pwaPlugin() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: "autoUpdate",
+    manifestFilename: "manifest.webmanifest",
+    manifest,
+    workbox: {
+      globPatterns: [
+        "index.html",
+        "static/*.{js,css}",
+        "static/montserrat-latin-{300,700}-normal-*.woff2",
+        "static/montserrat-latin-400-italic-*.woff2",
+        "assets/*.{png,jpg,jpeg}",
+        "icons/*.png",
+      ],
+      navigateFallback: "/index.html",
+      navigateFallbackDenylist: [/^\/coronavirus\//],
+      cleanupOutdatedCaches: true,
+      skipWaiting: true,
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith(".woff2"),
+          handler: "CacheFirst",
+          options: { cacheName: "fonts" },
+        },
+      ],
+    },
+  });
+}
