@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { findChromium, missingChromium } from "./chromium_path";
+import { findChromium, missingChromium } from "../../tools/chromium.mjs";
 
 export default function setup(): void {
   if (!findChromium()) throw new Error(missingChromium);

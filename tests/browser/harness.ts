@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchChromium } from "../../tools/chromium.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
-import { findChromium, missingChromium } from "./chromium_path";
+
+export { launchChromium };
 
 export type ExtraHandler = (request: IncomingMessage, response: ServerResponse) => boolean;
 
@@ -13,22 +15,6 @@ export interface AppServer {
 /** Serves the test build (statistics requests go to the page's own origin). */
 export function startApp(extraHandler?: ExtraHandler): Promise<AppServer> {
   return createAppServer({ root: process.env.VIRELO_TEST_DIST ?? "dist-test", extraHandler });
-}
-
-export async function launchChromium(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(missingChromium);
-  return chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
 }
 
 export interface PhoneOptions {
