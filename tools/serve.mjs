@@ -84,7 +84,12 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
   }
 
   function fileFor(urlPath) {
-    const decoded = decodeURIComponent(urlPath);
+    let decoded;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return undefined;
+    }
     const candidate = normalize(join(base, decoded));
     if (!candidate.startsWith(base)) return undefined;
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
