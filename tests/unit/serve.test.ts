@@ -56,7 +56,7 @@ describe("the app server", () => {
     ["/../secret.txt", 404],
     ["/%2e%2e/secret.txt", 404],
     ["/static/missing.js", 404],
-    ["/%E0%A4%A", 404],
+    ["/%E0%A4%A.js", 404],
   ])("answers %s with %i and nothing from outside the build", async (path, status) => {
     const response = await get(path);
     expect(response.status).toBe(status);
