@@ -1,5 +1,27 @@
-/** Lets an open sheet or dialog take the system back action: one history entry while open. */
+interface CloseWatcherLike {
+  onclose: (() => void) | null;
+  destroy(): void;
+}
+
+type CloseWatcherConstructor = new () => CloseWatcherLike;
+
+/** Lets an open sheet or dialog take the system back action while it is open. Where the
+ * browser has close watchers (the back gesture, Escape) history is left alone; elsewhere one
+ * history entry stands in while open. Call the returned function when it closes otherwise. */
 export function takeBackAction(onBack: () => void): () => void {
+  const Watcher = (globalThis as { CloseWatcher?: CloseWatcherConstructor }).CloseWatcher;
+  if (Watcher) {
+    const watcher = new Watcher();
+    watcher.onclose = onBack;
+    return () => {
+      watcher.onclose = null;
+      watcher.destroy();
+    };
+  }
+  return takeBackWithHistory(onBack);
+}
+
+function takeBackWithHistory(onBack: () => void): () => void {
   let open = true;
   const onPopState = () => {
     if (!open) return;
