@@ -1,15 +1,158 @@
+import { Fragment, type JSX } from "preact";
+import { AssetImage } from "../../asset_image";
+import { Localization } from "../../localization";
+import { hu, wu } from "../../platform/design_units";
+import { screenMetrics } from "../../platform/screen_metrics";
+import { appNavigator, RouteNames } from "../../router";
+import { settings } from "../../settings";
+import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Pending } from "../../toolkit/pending";
-import { Ui } from "../../ui";
+import { SafeArea, ScreenFrame } from "../../toolkit/screen_frame";
+import { Tappable } from "../../toolkit/tappable";
+import { type RiskLevel, RiskLevels, Ui } from "../../ui";
+import { BgGradientContainer } from "./bg_gradient_container";
+import { buildEntryButton, entryButtons } from "./entry_buttons";
+import { HomeBottomNavBar, homeBottomNavBarHeight } from "./home_bottom_nav_bar";
+import styles from "./home_page.module.css";
+import { VireloAppBar, vireloAppBarHeight } from "./virelo_app_bar";
 
-/** Placeholder until this screen is built: shows the stored level. */
+const noLevelText = "data not found!";
+const unknownLevelText = "not found";
+const unknownLevelWidth = "300px";
+const pillRadius = "36px";
+
+/** Stateless: every build starts two fresh reads of the stored level. */
 export function HomePage() {
+  const { width, height } = screenMetrics();
   return (
-    <div data-placeholder="HomePage">
-      <Pending
-        promise={Ui.getSavedResult()}
-        done={(level) => <span data-level={level ?? "none"}>{level ?? "data not found!"}</span>}
-        failed={() => <span data-level="none">data not found!</span>}
-      />
+    <ScreenFrame
+      appBar={<VireloAppBar />}
+      appBarHeight={vireloAppBarHeight}
+      extendBodyBehindAppBar
+      bottomBar={<HomeBottomNavBar screenIndex={0} />}
+      bottomBarHeight={homeBottomNavBarHeight}
+    >
+      <BgGradientContainer width={width} height={height} />
+      <SafeArea>
+        <div class={styles.scroller}>
+          <div class={styles.column}>
+            {Ui.sizedHeight(26)}
+            {_buildResultArea(Ui.getSavedResult(), _buildSuspicionBox)}
+            {Ui.sizedHeight(26)}
+            {_buildResultArea(Ui.getSavedResult(), _buildTextBox)}
+            {Ui.sizedHeight(16)}
+            {_buildProtectionBox()}
+            {Ui.sizedHeight(15)}
+            {entryButtons.map((row, index) => (
+              <Fragment key={row.key}>
+                {index > 0 && Ui.sizedHeight(12)}
+                {buildEntryButton(row)}
+              </Fragment>
+            ))}
+            {Ui.sizedHeight(12)}
+            {Ui.sizedHeight(139)}
+          </div>
+        </div>
+      </SafeArea>
+    </ScreenFrame>
+  );
+}
+
+function _buildResultArea(
+  read: Promise<RiskLevel | null>,
+  build: (level: RiskLevel) => JSX.Element,
+) {
+  const notFound = () => <span>{noLevelText}</span>;
+  return (
+    <Pending
+      promise={read}
+      done={(level) => (level === null ? notFound() : build(level))}
+      failed={notFound}
+    />
+  );
+}
+
+function _buildSuspicionBox(level: RiskLevel) {
+  if (level === RiskLevels.medium) {
+    return (
+      <div class={`${styles.suspicionBox} ${styles.medium}`} data-level="medium">
+        <span>{Localization.getText("suspicion_med")}</span>
+      </div>
+    );
+  }
+  const high = level === RiskLevels.high;
+  return (
+    <div
+      class={`${styles.suspicionBox} ${high ? styles.high : styles.low}`}
+      data-level={high ? "high" : "low"}
+    >
+      {Ui.sizedWidth(17)}
+      {high ? (
+        <AssetImage path="assets/warning_1.png" width={wu(44)} height={hu(41)} alt="" />
+      ) : (
+        <AssetImage path="assets/white_tick.png" alt="" />
+      )}
+      {Ui.sizedWidth(high ? 4 : 10)}
+      <span>{Localization.getText(high ? "suspicion_high" : "suspicion_low")}</span>
     </div>
+  );
+}
+
+const adviceKeys: Readonly<Record<number, string>> = {
+  [RiskLevels.low]: "suspicion_low_text",
+  [RiskLevels.medium]: "suspicion_med_text",
+  [RiskLevels.high]: "suspicion_high_text",
+};
+
+function _buildTextBox(level: RiskLevel) {
+  const key = adviceKeys[level];
+  const text = key === undefined ? unknownLevelText : Localization.getText(key);
+  return (
+    <div class={styles.textBox} style={{ width: key === undefined ? unknownLevelWidth : wu(307) }}>
+      <p class={styles.adviceText}>{text}</p>
+      {Ui.sizedHeight(12)}
+      <div class={styles.whoRow}>
+        {_buildWhoBox()}
+        {Ui.sizedWidth(8.36)}
+      </div>
+      {Ui.sizedHeight(13.46)}
+    </div>
+  );
+}
+
+function _buildWhoBox() {
+  const text = Localization.getText("home_go_to_who");
+  return (
+    <Tappable
+      onTap={() => ignoreFailure(Ui.launchURL(settings.whoPageUrl))}
+      label={text}
+      radius={pillRadius}
+    >
+      <div class={`${styles.whitePill} ${styles.whoPill}`}>
+        {Ui.sizedWidth(7)}
+        <AssetImage path="assets/who_icon.png" width={wu(18)} height={hu(18)} alt="" />
+        {Ui.sizedWidth(6)}
+        <span>{text}</span>
+        {Ui.sizedWidth(7)}
+      </div>
+    </Tappable>
+  );
+}
+
+function _buildProtectionBox() {
+  const text = Localization.getText("home_protection");
+  return (
+    <Tappable
+      onTap={() => appNavigator.replace(RouteNames.rProtectionPage)}
+      label={text}
+      radius={pillRadius}
+    >
+      <div class={`${styles.whitePill} ${styles.protectionPill}`}>
+        {Ui.sizedWidth(12)}
+        <AssetImage path="assets/shield.png" alt="" />
+        {Ui.sizedWidth(8)}
+        <span>{text}</span>
+      </div>
+    </Tappable>
   );
 }
