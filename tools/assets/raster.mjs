@@ -27,7 +27,7 @@ export function renderSvg(file, width) {
 export function encode(png, format, { palette = true } = {}) {
   const img = sharp(png);
   if (format === "jpeg") {
-    // JPEG has no alpha: illustrations are laid on white.
+    // JPEG has no alpha: the sources paint their own ground; white fills anything left.
     return img.flatten({ background: "#ffffff" }).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
   }
   return palette
