@@ -1,0 +1,50 @@
+import KeenSlider, { type KeenSliderInstance } from "keen-slider";
+import type { PagerDriver } from "./page_controller";
+
+export interface SliderSetup {
+  vertical: boolean;
+  initial: number;
+  viewportFraction: number;
+  /** Called when the pager comes to rest, with the page it rests on. */
+  onRest: (index: number) => void;
+}
+
+export type Slider = KeenSliderInstance;
+
+/** A keen-slider over the track's children: snapping, no looping, no overscroll. */
+export function createSlider(track: HTMLElement, setup: SliderSetup): Slider {
+  const slider = new KeenSlider(track, {
+    vertical: setup.vertical,
+    initial: setup.initial,
+    loop: false,
+    rubberband: false,
+    mode: "snap",
+    slides: { perView: 1 / setup.viewportFraction },
+    selector: (container: HTMLElement) => Array.from(container.children) as HTMLElement[],
+  });
+  slider.on("animationEnded", () => setup.onRest(restingPage(slider)));
+  slider.on("detailsChanged", () => keepOffscreenPagesInert(slider));
+  keepOffscreenPagesInert(slider);
+  return slider;
+}
+
+export function restingPage(slider: Slider): number {
+  return slider.track.details?.abs ?? 0;
+}
+
+export function driverOf(slider: Slider): PagerDriver {
+  return {
+    current: () => restingPage(slider),
+    moveTo: (index, duration, easing) => slider.moveToIdx(index, true, { duration, easing }),
+  };
+}
+
+/** Pages wholly out of view take no focus and no taps; a page partly in view still does. */
+function keepOffscreenPagesInert(slider: Slider): void {
+  const shown = slider.track.details?.slides;
+  if (!shown) return;
+  slider.slides.forEach((page, index) => {
+    const hidden = (shown[index]?.portion ?? 0) === 0;
+    if (page.inert !== hidden) page.inert = hidden;
+  });
+}
