@@ -1,4 +1,93 @@
-/** Placeholder until this screen is built. */
+import { Fragment } from "preact";
+import { AssetImage } from "../../asset_image";
+import { Localization } from "../../localization";
+import { hu, wu } from "../../platform/design_units";
+import { screenMetrics } from "../../platform/screen_metrics";
+import { settings } from "../../settings";
+import { ignoreFailure } from "../../toolkit/ignore_failure";
+import { SafeArea, ScreenFrame } from "../../toolkit/screen_frame";
+import { Tappable } from "../../toolkit/tappable";
+import { Ui } from "../../ui";
+import { BgGradientContainer } from "../home/bg_gradient_container";
+import { HomeBottomNavBar, homeBottomNavBarHeight } from "../home/home_bottom_nav_bar";
+import { VireloAppBar, vireloAppBarHeight } from "../home/virelo_app_bar";
+import { type ProductLink, products } from "./about_links";
+import styles from "./about_page.module.css";
+
+const pillRadius = "180px";
+
+/** The maker, its web site and four products; nothing scrolls and nothing is stored. */
 export function AboutPage() {
-  return <div data-placeholder="AboutPage" />;
+  const { width, height } = screenMetrics();
+  return (
+    <ScreenFrame
+      appBar={<VireloAppBar />}
+      appBarHeight={vireloAppBarHeight}
+      extendBodyBehindAppBar
+      bottomBar={<HomeBottomNavBar screenIndex={2} />}
+      bottomBarHeight={homeBottomNavBarHeight}
+      extendBody
+    >
+      <BgGradientContainer width={width} height={height} />
+      <SafeArea bottom={false}>{_buildAboutBox()}</SafeArea>
+    </ScreenFrame>
+  );
+}
+
+/** Reaches down behind the bottom bar, but never above the room below the app bar. */
+function _buildAboutBox() {
+  return (
+    <section class={styles.panel}>
+      <h1 class={styles.heading}>{Localization.getText("about_head")}</h1>
+      <div class={styles.maker}>
+        <AssetImage path="assets/talvane_logo_big.png" width={wu(107)} height={hu(46)} alt="" />
+        {Ui.sizedWidth(18)}
+        <p class={styles.description}>{Localization.getText("about_body")}</p>
+      </div>
+      {Ui.sizedHeight(5)}
+      <Tappable
+        class={styles.website}
+        radius={pillRadius}
+        onTap={() => _open(settings.makerSiteUrl)}
+      >
+        {_buildSmallButton()}
+      </Tappable>
+      {Ui.sizedHeight(25)}
+      <div class={styles.products}>
+        {products.map((product) => (
+          <Fragment key={product.name}>
+            {_buildProductButton(product)}
+            {Ui.sizedHeight(11)}
+          </Fragment>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function _buildSmallButton() {
+  return <div class={styles.smallButton}>{Localization.getText("about_website")}</div>;
+}
+
+function _buildProductButton(product: ProductLink) {
+  return (
+    <Tappable label={product.name} radius={pillRadius} onTap={() => _open(product.url)}>
+      {_buildGenericButton(product.logo, product.startColour, product.endColour)}
+    </Tappable>
+  );
+}
+
+function _buildGenericButton(logo: ProductLink["logo"], startColour: string, endColour: string) {
+  return (
+    <div
+      class={styles.logoButton}
+      style={{ background: `linear-gradient(to right, ${startColour}, ${endColour})` }}
+    >
+      <AssetImage path={logo} width="100%" height="100%" alt="" />
+    </div>
+  );
+}
+
+function _open(url: string): void {
+  ignoreFailure(Ui.launchURL(url));
 }
