@@ -1,4 +1,118 @@
-/** Placeholder until this screen is built. */
+import { Component } from "preact";
+import { Localization } from "../../localization";
+import { screenMetrics } from "../../platform/screen_metrics";
+import { settings } from "../../settings";
+import { Pending } from "../../toolkit/pending";
+import { ProgressIndicator } from "../../toolkit/progress_indicator";
+import { SafeArea, ScreenFrame } from "../../toolkit/screen_frame";
+import { Ui } from "../../ui";
+import { BgGradientContainer } from "../home/bg_gradient_container";
+import { HomeBottomNavBar, homeBottomNavBarHeight } from "../home/home_bottom_nav_bar";
+import { VireloAppBar, vireloAppBarHeight } from "../home/virelo_app_bar";
+import styles from "./stats_page.module.css";
+import { readWorldStats, type WorldFigures } from "./world_stats";
+
+const statsPath = "/coronavirus/worldstat.php";
+
 export function StatsPage() {
-  return <div data-placeholder="StatsPage" />;
+  return <_StatsPageState />;
+}
+
+/** Every build starts a fetch; the result area follows the newest one only. */
+export class _StatsPageState extends Component implements WorldFigures {
+  totalCases?: bigint;
+  totalRecovered?: bigint;
+  totalDeaths?: bigint;
+  currentlySick?: bigint;
+  // Remounts the result area per fetch, so it never shows the previous outcome for a frame.
+  #fetches = 0;
+
+  /** True when the four figures were fetched and stored; every failure is false. */
+  async _fetchData(): Promise<boolean> {
+    try {
+      const response = await fetch(`${settings.statsOrigin}${statsPath}`, {
+        method: "GET",
+        // No cache option: "no-store" would make the browser add Pragma and Cache-Control.
+        headers: { "x-rapidapi-host": settings.statsHost, "x-rapidapi-key": settings.statsApiKey },
+      });
+      if (response.status !== 200) {
+        response.body?.cancel().catch(() => undefined);
+        return false;
+      }
+      const reply: unknown = JSON.parse(await response.text());
+      console.log(JSON.stringify(reply));
+      return readWorldStats(reply, this);
+    } catch {
+      return false;
+    }
+  }
+
+  override render() {
+    const fetched = this._fetchData();
+    const { width, height } = screenMetrics();
+    return (
+      <ScreenFrame
+        appBar={<VireloAppBar />}
+        appBarHeight={vireloAppBarHeight}
+        extendBodyBehindAppBar
+        bottomBar={<HomeBottomNavBar screenIndex={1} />}
+        bottomBarHeight={homeBottomNavBarHeight}
+        extendBody
+      >
+        <BgGradientContainer width={width} height={height} />
+        <SafeArea bottom={false}>
+          <div class={styles.area}>
+            <Pending
+              key={++this.#fetches}
+              promise={fetched}
+              pending={_buildLoading}
+              done={(success) => this._buildResult(success)}
+              failed={() => this._buildResult(false)}
+            />
+          </div>
+        </SafeArea>
+      </ScreenFrame>
+    );
+  }
+
+  _buildResult(success: boolean) {
+    console.log(`snapshot: ${success}`);
+    if (!success) return <p class={styles.error}>{Localization.getText("server_error")}</p>;
+    return this._buildStatsBox();
+  }
+
+  _buildStatsBox() {
+    return (
+      <section class={styles.panel}>
+        <h1 class={styles.heading}>{Localization.getText("stats_head")}</h1>
+        {Ui.sizedHeight(31)}
+        {_buildFigure("stats_1", this.totalCases)}
+        {Ui.sizedHeight(20)}
+        {_buildFigure("stats_2", this.currentlySick)}
+        {Ui.sizedHeight(20)}
+        {_buildFigure("stats_3", this.totalRecovered)}
+        {Ui.sizedHeight(20)}
+        {_buildFigure("stats_4", this.totalDeaths)}
+      </section>
+    );
+  }
+}
+
+function _buildLoading() {
+  return (
+    <div class={styles.centre}>
+      <ProgressIndicator />
+    </div>
+  );
+}
+
+function _buildFigure(labelKey: string, figure: bigint | undefined) {
+  return (
+    <>
+      <p class={styles.label}>{Localization.getText(labelKey)}</p>
+      <p class={styles.figure} data-figure={labelKey}>
+        {figure?.toString()}
+      </p>
+    </>
+  );
 }
