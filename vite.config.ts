@@ -2,10 +2,11 @@ import { defineConfig } from "vite";
 import { pwaPlugin } from "./tools/pwa.mjs";
 import { loadSettings } from "./tools/settings.mjs";
 import { shellPlugin } from "./tools/shell_plugin.mjs";
+import { statsStandinPlugin } from "./tools/stats_standin.mjs";
 
 export default defineConfig(() => ({
   define: { __VIRELO_SETTINGS__: JSON.stringify(loadSettings()) },
-  plugins: [shellPlugin(), pwaPlugin()],
+  plugins: [shellPlugin(), pwaPlugin(), statsStandinPlugin()],
   build: {
     outDir: process.env.VIRELO_OUT_DIR ?? "dist",
     target: "es2022",
