@@ -1,0 +1,273 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Settings } from "../../src/settings";
+import { loadSettings } from "../../tools/settings.mjs";
+import { createStatsStandin, replies, statsPath } from "../../tools/stats_standin.mjs";
+import {
+  type AppServer,
+  consoleLines,
+  launchChromium,
+  newPhone,
+  openHome,
+  routeOf,
+  startApp,
+  waitForRoute,
+} from "./harness";
+
+const standin = createStatsStandin();
+let app: AppServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(standin.handler), launchChromium()]);
+});
+afterEach(async () => {
+  await context?.close();
+  standin.reset();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const statsLabel = { "en-US": "Stats", "tr-TR": "İstatistik" } as const;
+
+/** Home first, then the Stats item, as a user gets there; console lines from the tap on. */
+async function openStats(
+  options: { locale?: keyof typeof statsLabel; width?: number; height?: number } = {},
+) {
+  context = await newPhone(browser, options);
+  const page = await openHome(context, app.url);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const lines = consoleLines(page);
+  await tapItem(page, statsLabel[options.locale ?? "en-US"]);
+  await waitForRoute(page, "/stats");
+  return { page, lines, errors };
+}
+
+function tapItem(page: Page, name: string) {
+  return page.getByRole("button", { name, exact: true }).tap();
+}
+
+const panelTexts = (page: Page) => page.locator("section :is(h1, p)").allTextContents();
+const errorText = (page: Page) => page.locator(".route p").first();
+const decoded = (name: keyof typeof replies) => JSON.stringify(JSON.parse(replies[name].body));
+
+describe("the statistics request", () => {
+  it("is one GET of the path with the two headers and nothing else set by the app", async () => {
+    const { page } = await openStats();
+    await page.locator("section").waitFor();
+    const settings = loadSettings() as Settings;
+    // What the browser itself adds to a plain fetch, to tell it apart from the app's headers.
+    await page.evaluate((path) => fetch(path).then((reply) => reply.text()), statsPath);
+    const [seen, plain] = standin.requests;
+    expect(standin.requests).toHaveLength(2);
+    expect(seen).toMatchObject({ method: "GET", path: statsPath, query: "", bodyBytes: 0 });
+    expect(seen!.headers["x-rapidapi-host"]).toBe(settings.statsHost);
+    expect(seen!.headers["x-rapidapi-key"]).toBe(settings.statsApiKey);
+    expect(Object.keys(seen!.headers).sort()).toEqual(
+      [...Object.keys(plain!.headers), "x-rapidapi-host", "x-rapidapi-key"].sort(),
+    );
+  });
+});
+
+describe("the statistics screen", () => {
+  it.each([
+    ["ok", ["12345678", "5001222", "6789012", "555444"]],
+    ["negative", ["1000", "-100", "900", "200"]],
+    ["beyondDoubles", ["9007199254740993", "9007199254740992", "1", "0"]],
+  ] as const)("shows the %s reply as plain digits after logging it", async (reply, figures) => {
+    standin.answerWith(reply);
+    const { page, lines, errors } = await openStats();
+    await page.locator("section").waitFor();
+    const [cases, sick, recovered, dead] = figures;
+    expect(await panelTexts(page)).toEqual([
+      "STATISTICS",
+      "Total Case",
+      cases,
+      "Currently Sick",
+      sick,
+      "Recovered",
+      recovered,
+      "Dead",
+      dead,
+    ]);
+    expect(lines).toEqual([decoded(reply), "snapshot: true"]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["tooManyRequests", []],
+    ["serverError", []],
+    ["notJson", []],
+    ["numberMember", [decoded("numberMember")]],
+  ] as const)("shows the error text for the %s reply", async (reply, printed) => {
+    standin.answerWith(reply);
+    const { page, lines } = await openStats();
+    await expect(errorText(page).textContent()).resolves.toBe("Could not connect to server!");
+    expect(lines).toEqual([...printed, "snapshot: false"]);
+    expect(await page.locator("section").count()).toBe(0);
+  });
+
+  it.each(["tooManyRequests", "serverError"] as const)(
+    "gives up on the %s body without waiting for it",
+    async (reply) => {
+      // The stand-in holds back half of this body; the error shows all the same.
+      standin.answerWith(reply);
+      const { page } = await openStats();
+      await errorText(page).waitFor();
+      await expect.poll(() => standin.requests[0]?.closedEarly).toBe(true);
+    },
+  );
+
+  it("shows the error text when the connection is refused", async () => {
+    context = await newPhone(browser);
+    await context.route(`**${statsPath}`, (route) => route.abort("connectionrefused"));
+    const page = await openHome(context, app.url);
+    const lines = consoleLines(page);
+    await tapItem(page, "Stats");
+    await expect(errorText(page).textContent()).resolves.toBe("Could not connect to server!");
+    expect(lines).toEqual(["snapshot: false"]);
+  });
+
+  it("shows the indicator until a slow reply arrives", async () => {
+    standin.hold();
+    const { page } = await openStats();
+    await expect.poll(() => standin.requests.length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("progressbar").isVisible()).toBe(true);
+    expect(await page.locator("section").count()).toBe(0);
+    standin.release();
+    await page.locator("section").waitFor();
+    expect(await page.getByRole("progressbar").count()).toBe(0);
+  });
+
+  it("starts no request from its own Stats item, and a new one on Home then Stats", async () => {
+    const { page } = await openStats();
+    await page.locator("section").waitFor();
+    await tapItem(page, "Stats");
+    await page.waitForTimeout(300);
+    expect(standin.requests).toHaveLength(1);
+    expect(await routeOf(page)).toBe("/stats");
+    await tapItem(page, "Home");
+    await waitForRoute(page, "/home");
+    await tapItem(page, "Stats");
+    await page.locator("section").waitFor();
+    expect(standin.requests).toHaveLength(2);
+  });
+
+  it("touches nothing when the reply arrives after the screen was left", async () => {
+    standin.hold();
+    const { page, lines, errors } = await openStats();
+    await expect.poll(() => standin.requests.length).toBe(1);
+    await tapItem(page, "Home");
+    await waitForRoute(page, "/home");
+    standin.release();
+    await expect.poll(() => lines.length).toBe(1);
+    await page.waitForTimeout(200);
+    expect(lines).toEqual([decoded("ok")]);
+    expect(await routeOf(page)).toBe("/home");
+    expect(errors).toEqual([]);
+  });
+
+  it("speaks Turkish on the panel and in the error text", async () => {
+    const { page } = await openStats({ locale: "tr-TR" });
+    await page.locator("section").waitFor();
+    const labels = (await panelTexts(page)).filter((_, index) => index === 0 || index % 2 === 1);
+    expect(labels).toEqual([
+      "İSTATİSTİKLER",
+      "Toplam Vaka",
+      "Halen Hasta Olan",
+      "İyileşmiş",
+      "Ölü",
+    ]);
+    await context.close();
+    standin.answerWith("serverError");
+    const failed = await openStats({ locale: "tr-TR" });
+    await expect(errorText(failed.page).textContent()).resolves.toBe("Servera bağlanılamadı!");
+  });
+
+  const styleOf = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => {
+        const style = getComputedStyle(element);
+        const box = element.getBoundingClientRect();
+        return {
+          box: [box.x, box.y, box.width, box.height].map((n) => Math.round(n * 10) / 10),
+          font: `${style.fontWeight} ${style.fontSize}`,
+          color: style.color,
+          background: style.backgroundColor,
+          radius: style.borderRadius,
+        };
+      });
+
+  // A design unit is one pixel on the first screen and two on the second; the error text and
+  // the corner radius stay in logical pixels.
+  it.each([
+    [360, 640, 1],
+    [720, 1280, 2],
+  ])("lays the panel out on a %i x %i screen", async (width, height, unit) => {
+    const { page } = await openStats({ width, height });
+    await page.locator("section").waitFor();
+    const top = 73 * unit;
+    expect(await styleOf(page, "section")).toMatchObject({
+      box: [26 * unit, top, 312 * unit, height - top],
+      background: "rgb(27, 35, 63)",
+      radius: "12px 12px 0px 0px",
+    });
+    expect(await styleOf(page, "section h1")).toMatchObject({
+      box: expect.arrayContaining([51 * unit, top + 25 * unit]),
+      font: `600 ${16 * unit}px`,
+      color: "rgb(187, 143, 220)",
+    });
+    expect(await styleOf(page, "section p")).toMatchObject({
+      font: `300 ${12 * unit}px`,
+      color: "rgb(166, 170, 179)",
+    });
+    expect(await styleOf(page, "[data-figure]")).toMatchObject({
+      font: `400 ${22 * unit}px`,
+      color: "rgb(255, 255, 255)",
+    });
+  });
+
+  it.each([
+    [360, 640, 1],
+    [720, 1280, 2],
+  ])(
+    "centres the indicator and the error text below the app bar on %i x %i",
+    async (width, height, unit) => {
+      standin.hold();
+      const { page } = await openStats({ width, height });
+      const top = 73 * unit;
+      // The drawn content: the indicator's box, or the text itself inside its padded area.
+      const centre = (selector: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            const box =
+              element.childElementCount > 0
+                ? element.getBoundingClientRect()
+                : range.getBoundingClientRect();
+            return [box.x + box.width / 2, box.y + box.height / 2];
+          });
+      await page.getByRole("progressbar").waitFor();
+      const near = ([x, y]: number[], expectedX: number, expectedY: number) => {
+        expect(Math.abs(x! - expectedX)).toBeLessThanOrEqual(1);
+        expect(Math.abs(y! - expectedY)).toBeLessThanOrEqual(1);
+      };
+      near(await centre("[role=progressbar]"), width / 2, (top + height) / 2);
+      standin.answerWith("serverError");
+      standin.release();
+      await errorText(page).waitFor();
+      near(await centre(".route p"), (26 * unit + width) / 2, (top + height) / 2);
+      expect((await styleOf(page, ".route p")).font).toBe("700 16px");
+    },
+  );
+});
