@@ -1,0 +1,77 @@
+import { mdiChevronLeft, mdiChevronRight } from "@mdi/js";
+import { Component } from "preact";
+import { AssetImage, type AssetPath } from "../../asset_image";
+import { Localization } from "../../localization";
+import { hu, wu } from "../../platform/design_units";
+import { Curves } from "../../toolkit/pager/curves";
+import { PageController } from "../../toolkit/pager/page_controller";
+import { Pager } from "../../toolkit/pager/pager";
+import { Tappable } from "../../toolkit/tappable";
+import { Ui } from "../../ui";
+import { Icon } from "../home/icon";
+import styles from "./protect_list.module.css";
+import { protectionLabels } from "./protection_labels";
+
+const pictureCount = 4;
+const arrowMove = { durationMs: 1000, easing: Curves.ease };
+
+export function ProtectList() {
+  return <_ProtectListState />;
+}
+
+/** The advice pictures with arrows; each visit starts again at the first picture. */
+class _ProtectListState extends Component {
+  currentPage = 0;
+  readonly pageController = new PageController({
+    initialPage: 0,
+    keepPage: true,
+    viewportFraction: 1,
+  });
+
+  private readonly onPageChanged = (index: number) => {
+    this.currentPage = index;
+    this.forceUpdate();
+    console.log(`${index} changed!`);
+  };
+
+  override render() {
+    const labels = protectionLabels();
+    const controller = this.pageController;
+    return (
+      <div class={styles.row}>
+        {this.currentPage !== 0
+          ? _buildArrow(mdiChevronLeft, labels.previous, () =>
+              controller.previousPage(arrowMove.durationMs, arrowMove.easing),
+            )
+          : Ui.sizedWidth(42)}
+        <div class={styles.pictures}>
+          <Pager
+            controller={controller}
+            onPageChanged={this.onPageChanged}
+            label={Localization.getText("protection_head")}
+          >
+            {Array.from({ length: pictureCount }, (_, index) => this._buildPng(index + 1))}
+          </Pager>
+        </div>
+        {this.currentPage !== pictureCount - 1 &&
+          _buildArrow(mdiChevronRight, labels.next, () =>
+            controller.nextPage(arrowMove.durationMs, arrowMove.easing),
+          )}
+      </div>
+    );
+  }
+
+  _buildPng(n: number) {
+    const path = `assets/blue-${n}.png` as AssetPath;
+    const alt = protectionLabels().pictures[n - 1] ?? "";
+    return <AssetImage path={path} width={wu(276)} height={hu(294)} alt={alt} />;
+  }
+}
+
+function _buildArrow(icon: string, label: string, onTap: () => void) {
+  return (
+    <Tappable class={styles.arrow} onTap={onTap} label={label} radius="50%">
+      <Icon path={icon} />
+    </Tappable>
+  );
+}

@@ -1,0 +1,71 @@
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HomeBottomNavBar } from "../../src/pages/home/home_bottom_nav_bar";
+import { HomePage } from "../../src/pages/home/home_page";
+import { ProtectionPage } from "../../src/pages/protection/protection_page";
+import { appNavigator, RouteNames } from "../../src/router";
+import { Ui } from "../../src/ui";
+
+let host: HTMLElement;
+const routes: string[] = [];
+let stopListening = () => {};
+
+beforeEach(() => {
+  Ui.locale = "en-US";
+  appNavigator.setRoutes(Object.values(RouteNames));
+  host = document.createElement("div");
+  document.body.append(host);
+  routes.length = 0;
+  stopListening = appNavigator.subscribe((opening) => routes.push(opening.name));
+});
+
+afterEach(() => {
+  stopListening();
+  act(() => render(null, host));
+  host.remove();
+  localStorage.clear();
+});
+
+function tap(name: string): void {
+  const button = Array.from(host.querySelectorAll("button")).find(
+    (candidate) => candidate.getAttribute("aria-label") === name,
+  );
+  if (!button) throw new Error(`no button named ${name}`);
+  act(() => button.click());
+}
+
+describe("HomeBottomNavBar", () => {
+  // Each row: the screen index, then where Home, Stats and About us lead from it.
+  it.each([
+    [0, [[], ["/stats"], ["/about"]]],
+    [1, [["/home"], [], ["/about"]]],
+    [2, [["/home"], ["/stats"], []]],
+    [5, [["/home"], ["/stats"], ["/about"]]],
+  ])("with screenIndex %i the item of the shown screen does nothing", (screenIndex, expected) => {
+    act(() => render(<HomeBottomNavBar screenIndex={screenIndex} />, host));
+    const reached = ["Home", "Stats", "About us"].map((name) => {
+      routes.length = 0;
+      tap(name);
+      return [...routes];
+    });
+    expect(reached).toEqual(expected);
+  });
+});
+
+describe("Do the test again", () => {
+  it.each([
+    ["the home screen", () => <HomePage />],
+    ["the protection screen", () => <ProtectionPage />],
+  ])("on %s clears only the eleven answers, then opens /gender", (_screen, screen) => {
+    for (let n = 1; n <= 11; n++) Ui.setAnswer(n, n % 2 === 1);
+    Ui.age = 34;
+    localStorage.setItem("lastResult", "2");
+    act(() => render(screen(), host));
+    tap("Do the test again");
+    expect(Array.from({ length: 11 }, (_, i) => Ui.answer(i + 1))).toEqual(Array(11).fill(false));
+    expect(Ui.age).toBe(34);
+    expect(localStorage.getItem("lastResult")).toBe("2");
+    expect(routes).toEqual([RouteNames.rGenderQuestionPage]);
+  });
+});
