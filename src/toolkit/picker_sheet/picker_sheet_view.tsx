@@ -1,0 +1,57 @@
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { Tappable } from "../tappable";
+import styles from "./picker_sheet.module.css";
+import { Wheel } from "./wheel";
+
+/** The picker's own action labels, the same in every language. */
+const cancelText = "Cancel";
+const confirmText = "Confirm";
+
+interface PickerSheetProps {
+  texts: readonly string[];
+  label?: string;
+  onConfirm: (row: number) => void;
+  onCancel: () => void;
+}
+
+export function PickerSheet({ texts, label, onConfirm, onCancel }: PickerSheetProps) {
+  const [selected, setSelected] = useState(0);
+  const dialog = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const shown = dialog.current!;
+    shown.showModal();
+    shown.querySelector<HTMLElement>("[role=listbox]")?.focus();
+    return () => shown.close();
+  }, []);
+  return (
+    <dialog
+      ref={dialog}
+      class={styles.dialog}
+      aria-modal="true"
+      aria-label={label}
+      onCancel={(event) => {
+        event.preventDefault();
+        onCancel();
+      }}
+    >
+      <div class={styles.barrier} onClick={onCancel} aria-hidden="true" />
+      <div class={styles.sheet}>
+        <div class={styles.header}>
+          <Tappable class={styles.action} onTap={onCancel}>
+            {cancelText}
+          </Tappable>
+          <Tappable class={styles.action} onTap={() => onConfirm(selected)}>
+            {confirmText}
+          </Tappable>
+        </div>
+        <Wheel
+          texts={texts}
+          selected={selected}
+          onSelect={setSelected}
+          onConfirm={() => onConfirm(selected)}
+          label={label}
+        />
+      </div>
+    </dialog>
+  );
+}
