@@ -1,4 +1,136 @@
-/** Placeholder until this screen is built. */
+import { mdiMenuDown } from "@mdi/js";
+import { Component, createRef } from "preact";
+import { AssetImage, type AssetPath } from "../../asset_image";
+import { Localization } from "../../localization";
+import { appNavigator, RouteNames } from "../../router";
+import { type PickerItem, showPickerSheet } from "../../toolkit/picker_sheet/picker_sheet";
+import { ScreenFrame } from "../../toolkit/screen_frame";
+import { Tappable } from "../../toolkit/tappable";
+import { Ui } from "../../ui";
+import styles from "./gender_question.module.css";
+
+const youngestAge = 16;
+const oldestAge = 99;
+/** Logical pixels, unscaled. */
+const selectorGap = "128px";
+
 export function GenderQuestion() {
-  return <div data-placeholder="GenderQuestion" />;
+  return <_GenderQuestionState />;
+}
+
+/** The gender only changes this screen's look; the confirmed age goes to Ui.age. */
+export class _GenderQuestionState extends Component {
+  _screenKey = createRef<HTMLDivElement>();
+  _isMale = true;
+  _age: number | undefined = undefined;
+  #closePicker: (() => void) | undefined;
+
+  get _agePickers(): PickerItem<number>[] {
+    return Array.from({ length: oldestAge - youngestAge + 1 }, (_, index) => {
+      const age = youngestAge + index;
+      return { text: String(age), value: age };
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.#closePicker?.();
+  }
+
+  override render() {
+    return (
+      <div ref={this._screenKey} class={styles.screen}>
+        <ScreenFrame>
+          <div class={styles.column}>
+            {Ui.sizedHeight(101)}
+            <div class={styles.title}>{Localization.getText("gender_head")}</div>
+            {Ui.sizedHeight(54)}
+            <div class={styles.label}>{Localization.getText("gender_head_2")}</div>
+            {Ui.sizedHeight(46)}
+            {this._buildGenderRow()}
+            {Ui.sizedHeight(34)}
+            <div class={styles.label}>{Localization.getText("gender_head_3")}</div>
+            {Ui.sizedHeight(26)}
+            {this._buildAgeSelector()}
+            {Ui.sizedHeight(78)}
+            {this._age !== undefined && this._buildStartButton()}
+          </div>
+        </ScreenFrame>
+      </div>
+    );
+  }
+
+  _chooseGender(isMale: boolean): void {
+    if (this._isMale === isMale) return;
+    this._isMale = isMale;
+    this.forceUpdate();
+  }
+
+  _showAgePicker(): void {
+    this.#closePicker = showPickerSheet(this._screenKey.current!, {
+      items: this._agePickers,
+      label: Localization.getText("gender_head_3"),
+      onConfirm: (age) => {
+        this._age = age;
+        Ui.age = age;
+        this.forceUpdate();
+      },
+    });
+  }
+
+  _buildGenderRow() {
+    const male: AssetPath = this._isMale ? "assets/man_gradient.png" : "assets/man_default.png";
+    const female: AssetPath = this._isMale
+      ? "assets/woman_default.png"
+      : "assets/woman_gradient.png";
+    return (
+      <div class={styles.genderRow}>
+        {this._buildGenderColumn(male, "gender_male", true)}
+        {Ui.sizedWidth(27.5)}
+        <div class={styles.divider} />
+        {Ui.sizedWidth(27.5)}
+        {this._buildGenderColumn(female, "gender_female", false)}
+      </div>
+    );
+  }
+
+  _buildGenderColumn(picture: AssetPath, textKey: string, isMale: boolean) {
+    const text = Localization.getText(textKey);
+    return (
+      <div class={styles.genderColumn}>
+        <Tappable label={text} onTap={() => this._chooseGender(isMale)}>
+          <AssetImage path={picture} />
+        </Tappable>
+        <div>{text}</div>
+      </div>
+    );
+  }
+
+  _buildAgeSelector() {
+    return (
+      <Tappable
+        class={styles.selector}
+        radius="var(--pill-radius)"
+        onTap={() => this._showAgePicker()}
+      >
+        <span class={styles.selectText}>{Localization.getText("gender_dropdown_text")}</span>
+        <span style={{ width: selectorGap, flex: "none" }} />
+        <span>{this._age ?? ""}</span>
+        <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
+          <path d={mdiMenuDown} fill="currentColor" />
+        </svg>
+      </Tappable>
+    );
+  }
+
+  _buildStartButton() {
+    return (
+      <Tappable
+        class={styles.start}
+        radius="var(--pill-radius)"
+        onTap={() => appNavigator.replace(RouteNames.rQuestionWidget)}
+      >
+        {Localization.getText("gender_submit_text")}
+      </Tappable>
+    );
+  }
 }
