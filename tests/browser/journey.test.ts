@@ -1,0 +1,108 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { enUs as en } from "../../src/localization/en_us";
+import { trTr as tr } from "../../src/localization/tr_tr";
+import {
+  type AppServer,
+  consoleLines,
+  launchChromium,
+  newPhone,
+  startApp,
+  swipe,
+  waitForRoute,
+} from "./harness";
+
+let app: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchChromium()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** The pager of the current screen has come to rest on a page. */
+async function restingOn(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      document.querySelector(".route [data-page]")?.getAttribute("data-page") === String(wanted),
+    index,
+  );
+}
+
+async function throughTheTour(page: Page, texts: typeof en): Promise<void> {
+  for (const index of [1, 2]) {
+    await swipe(page, { x: 320, y: 560 }, { x: 40, y: 560 });
+    await restingOn(page, index);
+  }
+  for (const key of ["swiper_3_item_1", "swiper_3_item_2"] as const) {
+    await page.getByRole("button", { name: texts[key].trim(), exact: true }).tap();
+  }
+  await page.getByRole("button", { name: texts.swiper_3_submit_text }).tap();
+}
+
+async function chooseGenderAndAge(page: Page, texts: typeof en, age: number): Promise<void> {
+  await page.getByRole("button", { name: texts.gender_female }).tap();
+  await page.getByRole("button", { name: new RegExp(`^${texts.gender_dropdown_text}`) }).tap();
+  await page.getByRole("listbox").waitFor();
+  for (let shown = 16; shown < age; shown++) await page.keyboard.press("ArrowDown");
+  await page.getByRole("button", { name: "Confirm" }).tap();
+  await page.getByRole("button", { name: texts.gender_submit_text, exact: true }).tap();
+}
+
+async function answerAll(page: Page, texts: typeof en, yes: ReadonlySet<number>): Promise<void> {
+  for (let question = 1; question <= 11; question++) {
+    await restingOn(page, question - 1);
+    const answer = yes.has(question) ? texts.q_yes : texts.q_no;
+    const shown = page.locator(`[data-question="${question}"]`);
+    await shown.getByRole("button", { name: answer, exact: true }).tap();
+  }
+  await page.getByRole("button", { name: texts.q_submit }).tap();
+}
+
+describe("first run, end to end", () => {
+  const catalogues = { "en-US": en, "tr-TR": tr } as const;
+  it.each([
+    { locale: "en-US", age: 30, yes: [1, 4], level: "medium", stored: 1 },
+    { locale: "tr-TR", age: 64, yes: [5, 8, 11], level: "high", stored: 2 },
+    { locale: "en-US", age: 16, yes: [7, 9, 11], level: "low", stored: 0 },
+  ] as const)(
+    "$locale: age $age, YES to $yes, home shows $level",
+    async ({ locale, age, yes, level, stored }) => {
+      const texts = catalogues[locale];
+      const context = await newPhone(browser, { locale });
+      const page = await context.newPage();
+      const lines = consoleLines(page);
+      await page.goto(`${app.url}/`);
+      await waitForRoute(page, "/swiper");
+      await throughTheTour(page, texts);
+      await waitForRoute(page, "/gender");
+      await chooseGenderAndAge(page, texts, age);
+      await waitForRoute(page, "/question");
+      await answerAll(page, texts, new Set(yes));
+      await waitForRoute(page, "/home");
+
+      await page.locator(`[data-level="${level}"]`).waitFor();
+      const shownText = {
+        low: texts.suspicion_low,
+        medium: texts.suspicion_med,
+        high: texts.suspicion_high,
+      };
+      await expect(page.locator(`[data-level="${level}"]`).textContent()).resolves.toContain(
+        shownText[level],
+      );
+      expect(await page.evaluate(() => localStorage.getItem("lastResult"))).toBe(String(stored));
+      expect(lines).toEqual([
+        locale,
+        `age: ${age}`,
+        ...Array.from(
+          { length: 11 },
+          (_, index) => `${index + 1}: ${(yes as readonly number[]).includes(index + 1)}`,
+        ),
+      ]);
+      await context.close();
+    },
+  );
+});
