@@ -2,7 +2,12 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { ProgressIndicator } from "./progress_indicator";
 
-type Outcome<T> = { state: "pending" } | { state: "done"; value: T } | { state: "failed" };
+type Outcome<T> = { state: "done"; value: T } | { state: "failed" };
+
+interface Settled<T> {
+  promise: Promise<T>;
+  outcome: Outcome<T>;
+}
 
 interface PendingProps<T> {
   /** A new promise puts the view back to pending; only the newest one is followed. */
@@ -14,21 +19,22 @@ interface PendingProps<T> {
 
 /** Shows a waiting result: the indicator, then the value or the failure. */
 export function Pending<T>({ promise, done, failed, pending }: PendingProps<T>) {
-  const [outcome, setOutcome] = useState<Outcome<T>>({ state: "pending" });
+  const [settled, setSettled] = useState<Settled<T> | undefined>(undefined);
   // The promise may fail before the effect below subscribes; that failure is expected.
   useMemo(() => promise.catch(() => undefined), [promise]);
   useEffect(() => {
     let current = true;
-    setOutcome({ state: "pending" });
     promise.then(
-      (value) => current && setOutcome({ state: "done", value }),
-      () => current && setOutcome({ state: "failed" }),
+      (value) => current && setSettled({ promise, outcome: { state: "done", value } }),
+      () => current && setSettled({ promise, outcome: { state: "failed" } }),
     );
     return () => {
       current = false;
     };
   }, [promise]);
-  if (outcome.state === "done") return <>{done(outcome.value)}</>;
-  if (outcome.state === "failed") return <>{failed()}</>;
+  // An outcome belongs to its promise: a newer promise shows pending from its first frame.
+  const outcome = settled?.promise === promise ? settled.outcome : undefined;
+  if (outcome?.state === "done") return <>{done(outcome.value)}</>;
+  if (outcome?.state === "failed") return <>{failed()}</>;
   return <>{pending ? pending() : <ProgressIndicator />}</>;
 }
