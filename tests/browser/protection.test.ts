@@ -48,7 +48,10 @@ async function arrows(page: Page): Promise<[number, number]> {
 }
 
 async function settlesOn(page: Page, index: number): Promise<void> {
-  await expect.poll(() => pictures(page).getAttribute("data-page")).toBe(String(index));
+  // An arrow move takes a second.
+  await expect
+    .poll(() => pictures(page).getAttribute("data-page"), { timeout: 5000 })
+    .toBe(String(index));
 }
 
 describe("protection screen: the advice pictures", () => {
