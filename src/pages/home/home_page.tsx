@@ -75,17 +75,14 @@ function _buildResultArea(
 function _buildSuspicionBox(level: RiskLevel) {
   if (level === RiskLevels.medium) {
     return (
-      <div class={`${styles.suspicionBox} ${styles.medium}`} data-level="medium">
+      <div class={`${styles.suspicionBox} ${styles.medium}`}>
         <span>{Localization.getText("suspicion_med")}</span>
       </div>
     );
   }
   const high = level === RiskLevels.high;
   return (
-    <div
-      class={`${styles.suspicionBox} ${high ? styles.high : styles.low}`}
-      data-level={high ? "high" : "low"}
-    >
+    <div class={`${styles.suspicionBox} ${high ? styles.high : styles.low}`}>
       {Ui.sizedWidth(17)}
       {high ? (
         <AssetImage path="assets/warning_1.png" width={wu(44)} height={hu(41)} alt="" />
