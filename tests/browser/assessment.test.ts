@@ -1,0 +1,204 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Curves } from "../../src/toolkit/pager/curves";
+import {
+  answerButton,
+  longerThanASlide,
+  openGender,
+  pageHeight,
+  pageTops,
+  purpleAnswer,
+  questionPage,
+  restartFromHome,
+  restingIndex,
+  startQuestions,
+  waitForPage,
+} from "./assessment_steps";
+import {
+  type AppServer,
+  consoleLines,
+  launchChromium,
+  newPhone,
+  routeOf,
+  startApp,
+  swipe,
+  waitForRoute,
+} from "./harness";
+
+let app: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  app = await startApp();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const forward = (page: Page) => swipe(page, { x: 180, y: 500 }, { x: 180, y: 150 });
+const back = (page: Page) => swipe(page, { x: 180, y: 150 }, { x: 180, y: 500 });
+
+async function openQuestions(): Promise<Page> {
+  const context = await newPhone(browser);
+  const page = await openGender(context, app.url);
+  await startQuestions(page);
+  return page;
+}
+
+/** Records the top of a page on every frame until told to stop. */
+function recordTops(page: Page, n: number) {
+  return page.evaluate((question) => {
+    const shown = document.querySelector(`[data-question="${question}"]`)!;
+    const samples: [number, number][] = [];
+    Object.assign(window, { __tops: samples });
+    const tick = () => {
+      samples.push([performance.now(), shown.getBoundingClientRect().top]);
+      if (samples.length < 600) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, n);
+}
+
+const recordedTops = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tops: [number, number][] }).__tops);
+
+describe("question pager", () => {
+  it("opens on page 1 with NO purple on every page; YES swaps the looks and eases on over a second", async () => {
+    const page = await openQuestions();
+    await waitForPage(page, 0);
+    for (let n = 1; n <= 11; n++) expect(await purpleAnswer(page, n)).toEqual(["NO"]);
+
+    await recordTops(page, 2);
+    await answerButton(page, 1, "YES").tap();
+    expect(await purpleAnswer(page, 1)).toEqual(["YES"]);
+    await waitForPage(page, 1);
+
+    const tops = await recordedTops(page);
+    const start = tops.findIndex(([, top]) => top < pageHeight);
+    const end = tops.findIndex(([, top]) => top === 0);
+    const [startedAt] = tops[start - 1]!;
+    expect(tops[end]![0] - startedAt).toBeGreaterThan(900);
+    expect(tops[end]![0] - startedAt).toBeLessThan(1500);
+    for (const [time, top] of tops.slice(start, end)) {
+      const elapsed = (time - startedAt) / 1000;
+      expect(1 - top / pageHeight).toBeCloseTo(Curves.ease(elapsed), 1);
+    }
+    await page.context().close();
+  });
+
+  it("YES on a YES page stays put; NO always moves on and writes NO", async () => {
+    const page = await openQuestions();
+    await answerButton(page, 1, "YES").tap();
+    await waitForPage(page, 1);
+    await back(page);
+    await waitForPage(page, 0);
+
+    await answerButton(page, 1, "YES").tap();
+    await page.waitForTimeout(longerThanASlide);
+    expect(await restingIndex(page)).toBe(0);
+    expect((await pageTops(page))[0]).toBe(0);
+    expect(await purpleAnswer(page, 1)).toEqual(["YES"]);
+
+    await answerButton(page, 1, "NO").tap();
+    expect(await purpleAnswer(page, 1)).toEqual(["NO"]);
+    await waitForPage(page, 1);
+
+    await answerButton(page, 2, "NO").tap();
+    await waitForPage(page, 2);
+    expect(await purpleAnswer(page, 2)).toEqual(["NO"]);
+    await page.context().close();
+  });
+
+  it.each([
+    ["taps on the sliding pages", "taps", 1],
+    ["short drags against the slide", "drags", 0],
+    ["taps and drags mixed", "mixed", 1],
+  ])("comes to rest on a whole page after %s", async (_name, kind, movedAtLeast) => {
+    const page = await openQuestions();
+    for (let i = 0; i < 8; i++) {
+      if (kind === "taps" || (kind === "mixed" && i % 2 === 0)) {
+        // The NO button of the page nearest to the top, wherever it is in its slide.
+        const nearest = (await pageTops(page)).findIndex((top) => Math.abs(top) < pageHeight / 2);
+        const box = await answerButton(page, nearest + 1, "NO").boundingBox();
+        await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      } else {
+        await swipe(page, { x: 180, y: 300 }, { x: 180, y: 300 + (i % 3 === 0 ? 60 : -60) }, 3);
+      }
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(longerThanASlide);
+    const resting = await restingIndex(page);
+    expect(resting).toBeGreaterThanOrEqual(movedAtLeast);
+    expect(await pageTops(page)).toEqual(
+      Array.from({ length: 11 }, (_, index) => (index - resting) * pageHeight),
+    );
+    await page.context().close();
+  });
+});
+
+const answerLines = (age: number, yes: number[]) => [
+  `age: ${age}`,
+  ...Array.from({ length: 11 }, (_, index) => `${index + 1}: ${yes.includes(index + 1)}`),
+];
+
+describe("submitting", () => {
+  it.each([
+    [[], "0", "low"],
+    [[1, 2], "1", "medium"],
+    [[5, 6], "2", "high"],
+    [[7, 11], "0", "low"],
+  ])("YES on pages %j only stores level %s and home shows it", async (yes, level, pill) => {
+    const context = await newPhone(browser);
+    const page = await openGender(context, app.url, { lastResult: "2" });
+    const lines = consoleLines(page);
+    await startQuestions(page, 34);
+    for (let n = 1; n <= 10; n++) {
+      if (yes.includes(n)) await answerButton(page, n, "YES").tap();
+      else await forward(page);
+      await waitForPage(page, n);
+    }
+
+    const [, tapsOnLastPage] = [0, yes.includes(11) ? ["NO", "YES"] : ["YES", "NO"]] as const;
+    for (const text of tapsOnLastPage) {
+      await answerButton(page, 11, text as "YES" | "NO").tap();
+      expect(await purpleAnswer(page, 11)).toEqual([text]);
+    }
+    await page.waitForTimeout(longerThanASlide);
+    expect(await restingIndex(page)).toBe(10);
+    expect((await pageTops(page))[10]).toBe(0);
+
+    lines.length = 0;
+    await questionPage(page, 11).locator("button").filter({ hasText: "SUBMIT" }).tap();
+    await waitForRoute(page, "/home");
+    expect(lines).toEqual(answerLines(34, yes));
+    expect(await page.evaluate(() => localStorage.getItem("lastResult"))).toBe(level);
+    await expect(page.locator("[data-level]").getAttribute("data-level")).resolves.toBe(pill);
+
+    await page.goBack();
+    expect(page.url()).not.toBe(`${app.url}/`);
+    await context.close();
+  });
+
+  it("a second assessment after SUBMIT starts cleared, on page 1", async () => {
+    const context = await newPhone(browser);
+    const page = await openGender(context, app.url);
+    await startQuestions(page);
+    await answerButton(page, 1, "YES").tap();
+    await waitForPage(page, 1);
+    for (let n = 2; n <= 10; n++) {
+      await forward(page);
+      await waitForPage(page, n);
+    }
+    await questionPage(page, 11).locator("button").filter({ hasText: "SUBMIT" }).tap();
+    await waitForRoute(page, "/home");
+
+    await restartFromHome(page, context);
+    await startQuestions(page);
+    expect(await routeOf(page)).toBe("/question");
+    await waitForPage(page, 0);
+    for (let n = 1; n <= 11; n++) expect(await purpleAnswer(page, n)).toEqual(["NO"]);
+    await context.close();
+  });
+});

@@ -1,0 +1,106 @@
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { enUs } from "../../src/localization/en_us";
+import { trTr } from "../../src/localization/tr_tr";
+import { openHome, waitForRoute } from "./harness";
+
+export const catalogues: Record<string, Record<string, string>> = { "en-US": enUs, "tr-TR": trTr };
+export const pageHeight = 640;
+
+/** From the home screen's restart button to the gender screen, as a later run. */
+export async function openGender(
+  context: BrowserContext,
+  url: string,
+  stored: Record<string, string> = {},
+): Promise<Page> {
+  const page = await openHome(context, url, stored);
+  await restartFromHome(page, context);
+  return page;
+}
+
+export async function restartFromHome(page: Page, context: BrowserContext): Promise<void> {
+  const texts = await textsOf(context);
+  await page.getByRole("button", { name: texts.home_button_4 }).tap();
+  await waitForRoute(page, "/gender");
+}
+
+async function textsOf(context: BrowserContext) {
+  const [tab] = context.pages();
+  const language = await tab!.evaluate(() => navigator.language);
+  return catalogues[language.startsWith("tr") ? "tr-TR" : "en-US"]!;
+}
+
+export const sheet = (page: Page) => page.getByRole("dialog");
+export const wheel = (page: Page) => sheet(page).getByRole("listbox");
+
+/** Picks an age with the arrow keys (the wheel opens on 16) and confirms with Enter. */
+export async function chooseAge(page: Page, age: number): Promise<void> {
+  await page
+    .locator(".route button")
+    .filter({ hasText: /Select|Seçiniz/ })
+    .tap();
+  await wheel(page).waitFor();
+  for (let row = 16; row < age; row++) await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("Enter");
+  await sheet(page).waitFor({ state: "detached" });
+}
+
+export async function startQuestions(page: Page, age = 40): Promise<void> {
+  await chooseAge(page, age);
+  await page
+    .locator(".route button")
+    .filter({ hasText: /START|BAŞLA/ })
+    .tap();
+  await waitForRoute(page, "/question");
+}
+
+export const questionPage = (page: Page, n: number): Locator =>
+  page.locator(`[data-question="${n}"]`);
+
+export const answerButton = (page: Page, n: number, text: "YES" | "NO"): Locator =>
+  questionPage(page, n)
+    .locator("button")
+    .filter({ hasText: new RegExp(`^${text}$`) });
+
+/** Which of YES and NO is purple on page n. */
+export async function purpleAnswer(page: Page, n: number): Promise<string[]> {
+  return questionPage(page, n)
+    .locator("button")
+    .evaluateAll((buttons) =>
+      buttons
+        .filter((button) => /^(YES|NO|EVET|HAYIR)$/.test(button.textContent ?? ""))
+        .filter((button) => {
+          const face = button.firstElementChild as HTMLElement | null;
+          return face && getComputedStyle(face).backgroundImage.includes("gradient");
+        })
+        .map((button) => button.textContent ?? ""),
+    );
+}
+
+/** Waits until the pager rests on a page (0-based): that page shown whole at the top. */
+export async function waitForPage(page: Page, index: number, timeout = 5000): Promise<void> {
+  await page.waitForFunction(
+    (expected) => {
+      const pager = document.querySelector<HTMLElement>("section[data-page]");
+      const shown = document.querySelector(`[data-question="${expected + 1}"]`);
+      return Number(pager?.dataset.page) === expected && shown?.getBoundingClientRect().top === 0;
+    },
+    index,
+    { timeout },
+  );
+}
+
+/** Longer than any slide: a pager still on the same page after it did not move. */
+export const longerThanASlide = 1500;
+
+export function restingIndex(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Number(document.querySelector<HTMLElement>("section[data-page]")?.dataset.page),
+  );
+}
+
+/** Tops of all eleven pages: every one is a whole multiple of the page height at rest. */
+export function pageTops(page: Page): Promise<number[]> {
+  return page
+    .locator("[data-question]")
+    .evaluateAll((pages) => pages.map((shown) => shown.getBoundingClientRect().top));
+}
