@@ -1,0 +1,60 @@
+// The mobile profile: a mid-range phone on a slow 3G-like link, started through the DevTools
+// protocol so that the same numbers hold for every page of the run.
+import { chromiumFlags, findChromium, missingChromium } from "../chromium.mjs";
+
+export const profile = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBitsPerSecond: 1.6e6,
+  uploadBitsPerSecond: 750e3,
+  viewport: { width: 360, height: 640 },
+  locale: "en-US",
+};
+
+// The run talks to 127.0.0.1 only: every host name fails to resolve, IP literals stay.
+const localOnly = "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1";
+export const benchFlags = [...chromiumFlags, localOnly];
+
+export async function launchBrowser() {
+  const { chromium } = await import("playwright-core");
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingChromium);
+  const browser = await chromium.launch({ executablePath, args: benchFlags, timeout: 30_000 });
+  return { browser, executablePath };
+}
+
+/** A fresh context is a cold cache; the service worker is allowed so a repeat visit can use it. */
+export function newPhone(browser) {
+  return browser.newContext({
+    viewport: profile.viewport,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    locale: profile.locale,
+    serviceWorkers: "allow",
+  });
+}
+
+/** A new page of `context` under the profile, with its DevTools session. */
+export async function throttledPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: profile.latencyMs,
+    downloadThroughput: profile.downloadBitsPerSecond / 8,
+    uploadThroughput: profile.uploadBitsPerSecond / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuSlowdown });
+  await cdp.send("Performance.enable");
+  return { page, cdp };
+}
+
+/** JS heap in use after a forced garbage collection, in bytes. */
+export async function heapAfterGc(cdp) {
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value;
+}
