@@ -1,0 +1,57 @@
+// Cold loads of the blank page and the app, alternating so that drift of the machine hits
+// both; the first app load also counts bytes and is followed by a repeat visit in the same
+// context (warm cache, service worker in place).
+import { blankPath } from "./blank_page.mjs";
+import { median } from "./limits.mjs";
+import { installProbes } from "./probes.mjs";
+import { newPhone } from "./profile.mjs";
+import { visit } from "./visits.mjs";
+
+async function withContext(browser, use) {
+  const context = await newPhone(browser);
+  try {
+    return await use(context);
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+export async function loads(browser, url, meter, runs) {
+  const blank = [];
+  const cold = [];
+  let warm;
+  for (let run = 0; run < runs; run++) {
+    // The probes run on the blank page too, so that their cost is the same on both sides.
+    blank.push(
+      await withContext(browser, async (context) => {
+        await installProbes(context);
+        return visit(context, url + blankPath, { app: false });
+      }),
+    );
+    cold.push(
+      await withContext(browser, async (context) => {
+        await installProbes(context);
+        const first = await visit(context, `${url}/`, { meter: run === 0 ? meter : undefined });
+        if (run === 0) warm = await visit(context, `${url}/`, { meter });
+        return first;
+      }),
+    );
+  }
+  return { blank, cold, warm };
+}
+
+/** Medians over the loads that worked, with every sample kept. */
+export function paintOf(visits) {
+  const ok = visits.filter((one) => !one.error);
+  return {
+    firstPaintMs: median(ok.map((one) => one.firstPaintMs)),
+    fcpMs: median(ok.map((one) => one.fcpMs)),
+    responseEndMs: median(ok.map((one) => one.responseEndMs)),
+    samples: visits.map(({ firstPaintMs, fcpMs, responseEndMs, error }) => ({
+      firstPaintMs,
+      fcpMs,
+      responseEndMs,
+      error,
+    })),
+  };
+}

@@ -1,0 +1,85 @@
+// Runs in the page before the app: records the first route after the splash, taps and frames.
+// A "painted" time is taken in a task posted from a requestAnimationFrame callback, which runs
+// once that frame has been rendered.
+
+function install() {
+  const bench = { route: null, taps: [] };
+  Object.assign(window, { __bench: bench });
+
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+
+  const routes = new MutationObserver(() => {
+    const route = document.querySelector(".route[data-route]")?.getAttribute("data-route");
+    if (!route || route === "/") return;
+    bench.route = { name: route, ms: performance.now() };
+    routes.disconnect();
+  });
+  routes.observe(document, { childList: true, subtree: true });
+
+  let down = null;
+  addEventListener("pointerdown", (event) => (down = event.timeStamp), { capture: true });
+  addEventListener(
+    "click",
+    (event) => {
+      const tap = { down: down ?? event.timeStamp, click: event.timeStamp, painted: null };
+      bench.taps.push(tap);
+      afterPaint((at) => (tap.painted = at));
+    },
+    { capture: true },
+  );
+
+  /** rAF timestamps for `ms`, from now. */
+  bench.recordFrames = (ms) =>
+    new Promise((resolve) => {
+      const stamps = [];
+      const start = performance.now();
+      const step = (at) => {
+        stamps.push(at);
+        if (at - start < ms) requestAnimationFrame(step);
+        else resolve(stamps);
+      };
+      requestAnimationFrame(step);
+    });
+
+  /** Resolves with the time the first frame showing an element with one of `texts` was painted. */
+  bench.watchForText = (selector, texts, ms) =>
+    new Promise((resolve) => {
+      const start = performance.now();
+      const look = () => {
+        const found = [...document.querySelectorAll(`${selector} *`)].some(
+          (element) =>
+            element.children.length === 0 &&
+            texts.includes(element.textContent?.trim()) &&
+            element.getBoundingClientRect().height > 0,
+        );
+        if (found) afterPaint(resolve);
+        else if (performance.now() - start < ms) requestAnimationFrame(look);
+        else resolve(null);
+      };
+      requestAnimationFrame(look);
+    });
+}
+
+export async function installProbes(context) {
+  await context.addInitScript(install);
+}
+
+/** Frame statistics of rAF timestamps: count, the deltas over `limitMs` (with their start,
+ * from the first stamp) and the longest delta. */
+export function frameStats(stamps, limitMs = 20) {
+  const deltas = stamps
+    .slice(1)
+    .map((at, index) => ({ atMs: stamps[index] - stamps[0], ms: at - stamps[index] }));
+  const long = deltas.filter((delta) => delta.ms > limitMs);
+  return {
+    frames: deltas.length,
+    over: long.length,
+    longestMs: deltas.length ? Math.max(...deltas.map((delta) => delta.ms)) : null,
+    long,
+  };
+}
