@@ -1,0 +1,61 @@
+// The assessment's measures: age, YES on page 1 (tap to frame and the slide), SUBMIT to the
+// painted result pill, and the protection pager's arrow.
+import { text } from "./catalogue.mjs";
+import { sleep, withTimeout } from "./limits.mjs";
+import { framesDuring, markAt, waitForRoute } from "./screens.mjs";
+import { tap, visibleButton, waitForButton } from "./touch.mjs";
+
+const pickerConfirm = /^(done|ok|confirm|select|tamam|seç)$/i;
+
+export async function pickAgeAndStart({ page, cdp }, catalogue) {
+  const selector = new RegExp(`^${text(catalogue, "gender_dropdown_text")}`);
+  await tap(cdp, (await waitForButton(page, selector)).centre);
+  await tap(cdp, (await waitForButton(page, pickerConfirm)).centre);
+  await tap(cdp, (await waitForButton(page, text(catalogue, "gender_submit_text"))).centre);
+  await waitForRoute(page, "/question");
+}
+
+const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1) ?? null);
+
+/** YES on page 1: from the touch to the next painted frame, and the frames of the slide. */
+export async function yesOnPageOne({ page, cdp }, catalogue) {
+  const yes = await waitForButton(page, text(catalogue, "q_yes"));
+  await markAt(page, yes.centre);
+  const slide = await framesDuring(page, () => tap(cdp, yes.centre));
+  const last = await lastTap(page);
+  if (!last?.painted) throw new Error("the tap reached no click handler");
+  return { tapToFrameMs: last.painted - last.down, downToClickMs: last.click - last.down, slide };
+}
+
+/** NO page after page until SUBMIT shows, then SUBMIT to the painted pill on /home. */
+export async function submitToPill({ page, cdp }, catalogue) {
+  const submit = text(catalogue, "q_submit");
+  const end = Date.now() + 40_000;
+  while (!(await visibleButton(page, submit))) {
+    if (Date.now() > end) throw new Error("page 11 not reached");
+    const no = await visibleButton(page, text(catalogue, "q_no"));
+    if (no) await tap(cdp, no.centre);
+    await sleep(no ? 1300 : 300);
+  }
+  const pills = ["suspicion_low", "suspicion_med", "suspicion_high"].map((key) =>
+    text(catalogue, key),
+  );
+  const watch = page.evaluate(
+    (texts) => window.__bench.watchForText('.route[data-route="/home"]', texts, 10_000),
+    pills,
+  );
+  await tap(cdp, (await waitForButton(page, submit)).centre);
+  const painted = await withTimeout(watch, 20_000, "result pill");
+  const last = await lastTap(page);
+  if (painted === null || !last) throw new Error("no result pill on /home");
+  return { submitToPillMs: painted - last.down };
+}
+
+export async function protectionSlide({ page, cdp }, catalogue) {
+  await waitForRoute(page, "/home");
+  await tap(cdp, (await waitForButton(page, text(catalogue, "home_protection"))).centre);
+  await waitForRoute(page, "/protect");
+  const next = await waitForButton(page, /^next/i);
+  await markAt(page, { x: next.centre.x - 100, y: next.centre.y });
+  return framesDuring(page, () => tap(cdp, next.centre));
+}

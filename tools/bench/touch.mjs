@@ -1,0 +1,66 @@
+// Real touch input through the DevTools protocol, and finding the button a finger would hit.
+import { sleep } from "./limits.mjs";
+
+const point = (x, y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+
+export async function tap(cdp, { x, y }) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x, y) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** A one-finger swipe at about one move per frame. */
+export async function swipe(cdp, from, to, steps = 8) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: point(from.x, from.y),
+  });
+  for (let step = 1; step <= steps; step++) {
+    await sleep(16);
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * The button named `name` that is on screen and not covered, as a locator with its centre;
+ * undefined when there is none.
+ */
+export async function visibleButton(page, name) {
+  const candidates = await page.getByRole("button", { name, exact: true }).all();
+  for (const button of candidates) {
+    const centre = await button
+      .evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const inView = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+        return inView && element.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
+      })
+      .catch(() => null);
+    if (centre) return { locator: button, centre };
+  }
+  return undefined;
+}
+
+/** Waits up to `ms` for `visibleButton`; throws a reason naming the button otherwise. */
+export async function waitForButton(page, name, ms = 5000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const found = await visibleButton(page, name);
+    if (found) return found;
+    await sleep(100);
+  }
+  throw new Error(`no button "${name}" on screen`);
+}
+
+export async function positionOf(locator) {
+  const box = await locator.boundingBox().catch(() => null);
+  return box ? { x: box.x, y: box.y } : null;
+}
+
+export function movedApart(before, after, minimum = 40) {
+  if (!before || !after) return !!before !== !!after;
+  return Math.hypot(after.x - before.x, after.y - before.y) >= minimum;
+}
