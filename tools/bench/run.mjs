@@ -1,0 +1,68 @@
+// `npm run bench`: serves the production build, measures it in Chromium under the mobile
+// profile, prints one table and writes bench/results.json. Missed budgets are reported, not
+// failed; the exit code is non-zero only when the benchmark could not run.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { createAppServer } from "../serve.mjs";
+import { blankHandler } from "./blank_page.mjs";
+import { budgetRows } from "./budgets.mjs";
+import { readCatalogue } from "./catalogue.mjs";
+import { journey } from "./journey.mjs";
+import { runLighthouse } from "./lighthouse.mjs";
+import { reasonOf, withTimeout } from "./limits.mjs";
+import { loads } from "./loads.mjs";
+import { launchBrowser, profile } from "./profile.mjs";
+import { assemble } from "./results.mjs";
+import { renderTable } from "./table.mjs";
+import { createWireMeter } from "./wire.mjs";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+// The folder `vite build` wrote (VIRELO_OUT_DIR as in vite.config.ts).
+const dist = `${root}${process.env.VIRELO_OUT_DIR ?? "dist"}`;
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const watchdog = setTimeout(() => fail("the benchmark took longer than 15 minutes"), 15 * 60_000);
+
+function fail(reason) {
+  console.error(`bench: could not run: ${reason}`);
+  process.exit(1);
+}
+
+async function measure() {
+  const meter = createWireMeter();
+  const server = await createAppServer({
+    root: dist,
+    extraHandler: (request, response) =>
+      meter.handler(request, response) || blankHandler(request, response),
+  }).catch((error) => fail(`no production build in ${dist} (${reasonOf(error)})`));
+  const { browser } = await launchBrowser().catch((error) => fail(reasonOf(error)));
+  try {
+    const chromium = browser.version();
+    const loaded = await withTimeout(loads(browser, server.url, meter, runs), 300_000, "loads");
+    if (loaded.cold.every((one) => one.error))
+      fail(`the app did not load: ${loaded.cold[0].error}`);
+    const catalogue = readCatalogue();
+    const trips = [];
+    for (let run = 0; run < runs; run++) {
+      trips.push(await withTimeout(journey(browser, server.url, catalogue), 300_000, "journey"));
+    }
+    await browser.close();
+    const lighthouse = await runLighthouse(`${server.url}/`);
+    return { chromium, runs, dist, ...loaded, trips, lighthouse };
+  } finally {
+    await browser.close().catch(() => undefined);
+    await server.close();
+  }
+}
+
+const results = assemble(await measure().catch((error) => fail(reasonOf(error))));
+results.budgets = budgetRows(results);
+const title =
+  `Virelo benchmark: Chromium ${results.chromium}, ${profile.cpuSlowdown}x CPU, ` +
+  `${profile.latencyMs} ms RTT, ${profile.downloadBitsPerSecond / 1e6} Mbit/s down, ` +
+  `${profile.viewport.width}x${profile.viewport.height} touch; paints are medians of ${runs} ` +
+  "cold loads and journeys; 1 KB = 1024 B";
+console.log(renderTable(results.budgets, title));
+mkdirSync(`${root}bench`, { recursive: true });
+writeFileSync(`${root}bench/results.json`, `${JSON.stringify(results, null, 2)}\n`);
+console.log("\nwritten: bench/results.json");
+clearTimeout(watchdog);
