@@ -45,6 +45,8 @@ export async function runLighthouse(url, ms = 180_000) {
       30_000,
       "start Chromium for Lighthouse",
     );
+    // chrome-launcher starts Chromium in its own process group: end it if the run is cut short.
+    process.once("exit", () => chrome?.kill());
     const flags = {
       port: chrome.port,
       output: "json",

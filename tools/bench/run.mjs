@@ -1,7 +1,8 @@
 // `npm run bench`: serves the production build, measures it in Chromium under the mobile
 // profile, prints one table and writes bench/results.json. Missed budgets are reported, not
 // failed; the exit code is non-zero only when the benchmark could not run.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { availableParallelism, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import { createAppServer } from "../serve.mjs";
 import { blankHandler } from "./blank_page.mjs";
@@ -28,12 +29,14 @@ function fail(reason) {
 }
 
 async function measure() {
+  if (!existsSync(`${dist}/index.html`))
+    fail(`no production build in ${dist} (vite build makes it)`);
   const meter = createWireMeter();
   const server = await createAppServer({
     root: dist,
     extraHandler: (request, response) =>
       meter.handler(request, response) || blankHandler(request, response),
-  }).catch((error) => fail(`no production build in ${dist} (${reasonOf(error)})`));
+  });
   const { browser } = await launchBrowser().catch((error) => fail(reasonOf(error)));
   try {
     const chromium = browser.version();
@@ -54,13 +57,18 @@ async function measure() {
   }
 }
 
+const loadBefore = loadavg()[0];
 const results = assemble(await measure().catch((error) => fail(reasonOf(error))));
+// Timings move with what else the machine is doing: the load tells how quiet it was.
+results.machine = { cores: availableParallelism(), loadBefore, loadAfter: loadavg()[0] };
 results.budgets = budgetRows(results);
 const title =
   `Virelo benchmark: Chromium ${results.chromium}, ${profile.cpuSlowdown}x CPU, ` +
   `${profile.latencyMs} ms RTT, ${profile.downloadBitsPerSecond / 1e6} Mbit/s down, ` +
   `${profile.viewport.width}x${profile.viewport.height} touch; paints are medians of ${runs} ` +
-  "cold loads and journeys; 1 KB = 1024 B";
+  "cold loads and journeys; 1 KB = 1024 B\n" +
+  `machine: ${results.machine.cores} cores, load ${results.machine.loadBefore.toFixed(1)} before, ` +
+  `${results.machine.loadAfter.toFixed(1)} after`;
 console.log(renderTable(results.budgets, title));
 mkdirSync(`${root}bench`, { recursive: true });
 writeFileSync(`${root}bench/results.json`, `${JSON.stringify(results, null, 2)}\n`);
