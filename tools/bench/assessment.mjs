@@ -2,7 +2,7 @@
 // painted result pill, and the protection pager's arrow.
 import { text } from "./catalogue.mjs";
 import { sleep, withTimeout } from "./limits.mjs";
-import { framesDuring, markAt, waitForRoute } from "./screens.mjs";
+import { framesDuring, markAt, waitForRoute } from "./moves.mjs";
 import { tap, visibleButton, waitForButton } from "./touch.mjs";
 
 const pickerConfirm = /^(done|ok|confirm|select|tamam|seç)$/i;

@@ -5,7 +5,7 @@ import { pickAgeAndStart, protectionSlide, submitToPill, yesOnPageOne } from "./
 import { reasonOf, withTimeout } from "./limits.mjs";
 import { installProbes } from "./probes.mjs";
 import { heapAfterGc, newPhone, throttledPage } from "./profile.mjs";
-import { consentToGender, homeToGender, tourSlide } from "./screens.mjs";
+import { consentToGender, homeToGender, tourSlide } from "./tour.mjs";
 
 const stepMs = 60_000;
 
