@@ -80,10 +80,9 @@ export function Pager(props: PagerProps) {
     const shown = slider.current;
     if (step === 0 || !shown || event.defaultPrevented) return;
     event.preventDefault();
-    // Focus would be lost with the page it sits in once that page is out of view.
-    (event.currentTarget as HTMLElement).focus({ preventScroll: true });
-    const driver = driverOf(shown);
-    driver.moveTo(driver.current() + step, keyboardMove.durationMs, keyboardMove.easing);
+    // Key repeats add up: each step goes on from where the running move is heading.
+    const from = shown.animator.targetIdx ?? driverOf(shown).current();
+    driverOf(shown).moveTo(from + step, keyboardMove.durationMs, keyboardMove.easing);
   };
 
   return (

@@ -45,6 +45,11 @@ function keepOffscreenPagesInert(slider: Slider): void {
   if (!shown) return;
   slider.slides.forEach((page, index) => {
     const hidden = (shown[index]?.portion ?? 0) === 0;
-    if (page.inert !== hidden) page.inert = hidden;
+    if (page.inert === hidden) return;
+    // Focus would fall out of the pager with the page it sits in.
+    if (hidden && page.contains(document.activeElement)) {
+      slider.container.parentElement?.focus({ preventScroll: true });
+    }
+    page.inert = hidden;
   });
 }
