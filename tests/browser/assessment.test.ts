@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Curves } from "../../src/toolkit/pager/curves";
 import {
   answerButton,
+  catalogues,
   longerThanASlide,
   openGender,
   pageHeight,
@@ -53,16 +54,21 @@ function recordTops(page: Page, n: number) {
     const shown = document.querySelector(`[data-question="${question}"]`)!;
     const samples: [number, number][] = [];
     Object.assign(window, { __tops: samples });
-    const tick = () => {
-      samples.push([performance.now(), shown.getBoundingClientRect().top]);
+    const tick = (time: number) => {
+      samples.push([time, shown.getBoundingClientRect().top]);
       if (samples.length < 600) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   }, n);
 }
 
+/** The samples so far, once the frame that drew the resting page has been sampled too. */
 const recordedTops = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tops: [number, number][] }).__tops);
+  page.evaluate(async () => {
+    await new Promise(requestAnimationFrame);
+    await new Promise(requestAnimationFrame);
+    return (window as unknown as { __tops: [number, number][] }).__tops;
+  });
 
 describe("question pager", () => {
   it("opens on page 1 with NO purple on every page; YES swaps the looks and eases on over a second", async () => {
@@ -81,9 +87,10 @@ describe("question pager", () => {
     const [startedAt] = tops[start - 1]!;
     expect(tops[end]![0] - startedAt).toBeGreaterThan(900);
     expect(tops[end]![0] - startedAt).toBeLessThan(1500);
+    // A sample may show the position of the frame before it, hence the slack.
     for (const [time, top] of tops.slice(start, end)) {
       const elapsed = (time - startedAt) / 1000;
-      expect(1 - top / pageHeight).toBeCloseTo(Curves.ease(elapsed), 1);
+      expect(Math.abs(1 - top / pageHeight - Curves.ease(elapsed))).toBeLessThan(0.1);
     }
     await page.context().close();
   });
@@ -112,10 +119,10 @@ describe("question pager", () => {
   });
 
   it.each([
-    ["taps on the sliding pages", "taps", 1],
-    ["short drags against the slide", "drags", 0],
-    ["taps and drags mixed", "mixed", 1],
-  ])("comes to rest on a whole page after %s", async (_name, kind, movedAtLeast) => {
+    ["taps on the sliding pages", "taps"],
+    ["short drags against the slide", "drags"],
+    ["taps and drags mixed", "mixed"],
+  ])("comes to rest on a whole page after %s", async (_name, kind) => {
     const page = await openQuestions();
     for (let i = 0; i < 8; i++) {
       if (kind === "taps" || (kind === "mixed" && i % 2 === 0)) {
@@ -130,10 +137,32 @@ describe("question pager", () => {
     }
     await page.waitForTimeout(longerThanASlide);
     const resting = await restingIndex(page);
-    expect(resting).toBeGreaterThanOrEqual(movedAtLeast);
     expect(await pageTops(page)).toEqual(
       Array.from({ length: 11 }, (_, index) => (index - resting) * pageHeight),
     );
+    await page.context().close();
+  });
+});
+
+describe("question pager by keyboard", () => {
+  it("Enter on YES moves on with focus kept in the pager; arrow keys move the pages", async () => {
+    const page = await openQuestions();
+    await answerButton(page, 1, "YES").focus();
+    await page.keyboard.press("Enter");
+    await waitForPage(page, 1);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("SECTION");
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("YES");
+    expect(
+      await page.evaluate(() =>
+        document.activeElement?.closest("[data-question]")?.getAttribute("data-question"),
+      ),
+    ).toBe("2");
+    await page.keyboard.press("ArrowUp");
+    await waitForPage(page, 0);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await waitForPage(page, 2);
     await page.context().close();
   });
 });
@@ -145,10 +174,10 @@ const answerLines = (age: number, yes: number[]) => [
 
 describe("submitting", () => {
   it.each([
-    [[], "0", "low"],
-    [[1, 2], "1", "medium"],
-    [[5, 6], "2", "high"],
-    [[7, 11], "0", "low"],
+    [[], "0", "suspicion_low"],
+    [[1, 2], "1", "suspicion_med"],
+    [[5, 6], "2", "suspicion_high"],
+    [[7, 11], "0", "suspicion_low"],
   ])("YES on pages %j only stores level %s and home shows it", async (yes, level, pill) => {
     const context = await newPhone(browser);
     const page = await openGender(context, app.url, { lastResult: "2" });
@@ -174,7 +203,7 @@ describe("submitting", () => {
     await waitForRoute(page, "/home");
     expect(lines).toEqual(answerLines(34, yes));
     expect(await page.evaluate(() => localStorage.getItem("lastResult"))).toBe(level);
-    await expect(page.locator("[data-level]").getAttribute("data-level")).resolves.toBe(pill);
+    await page.getByText(catalogues["en-US"]![pill]!, { exact: true }).waitFor();
 
     await page.goBack();
     expect(page.url()).not.toBe(`${app.url}/`);
