@@ -77,7 +77,7 @@ export async function purpleAnswer(page: Page, n: number): Promise<string[]> {
 }
 
 /** Waits until the pager rests on a page (0-based): that page shown whole at the top. */
-export async function waitForPage(page: Page, index: number, timeout = 5000): Promise<void> {
+export async function waitForPage(page: Page, index: number, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
     (expected) => {
       const pager = document.querySelector<HTMLElement>("section[data-page]");

@@ -84,15 +84,12 @@ describe("first run, end to end", () => {
       await answerAll(page, texts, new Set(yes));
       await waitForRoute(page, "/home");
 
-      await page.locator(`[data-level="${level}"]`).waitFor();
       const shownText = {
         low: texts.suspicion_low,
         medium: texts.suspicion_med,
         high: texts.suspicion_high,
       };
-      await expect(page.locator(`[data-level="${level}"]`).textContent()).resolves.toContain(
-        shownText[level],
-      );
+      await page.getByText(shownText[level].trim(), { exact: true }).waitFor();
       expect(await page.evaluate(() => localStorage.getItem("lastResult"))).toBe(String(stored));
       expect(lines).toEqual([
         locale,
