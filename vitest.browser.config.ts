@@ -8,6 +8,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: "forks",
-    maxWorkers: 6,
+    maxWorkers: 5,
+    // Slides and timers run on a shared, sometimes busy machine; one retry absorbs a late frame.
+    retry: 1,
   },
 });

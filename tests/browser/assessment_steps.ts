@@ -78,15 +78,25 @@ export async function purpleAnswer(page: Page, n: number): Promise<string[]> {
 
 /** Waits until the pager rests on a page (0-based): that page shown whole at the top. */
 export async function waitForPage(page: Page, index: number, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    (expected) => {
-      const pager = document.querySelector<HTMLElement>("section[data-page]");
-      const shown = document.querySelector(`[data-question="${expected + 1}"]`);
-      return Number(pager?.dataset.page) === expected && shown?.getBoundingClientRect().top === 0;
-    },
-    index,
-    { timeout },
-  );
+  await page
+    .waitForFunction(
+      (expected) => {
+        const pager = document.querySelector<HTMLElement>("section[data-page]");
+        const shown = document.querySelector(`[data-question="${expected + 1}"]`);
+        return Number(pager?.dataset.page) === expected && shown?.getBoundingClientRect().top === 0;
+      },
+      index,
+      { timeout },
+    )
+    .catch(async (error) => {
+      const state = await page.evaluate(() => ({
+        page: document.querySelector<HTMLElement>("section[data-page]")?.dataset.page,
+        tops: [...document.querySelectorAll("[data-question]")].map(
+          (q) => q.getBoundingClientRect().top,
+        ),
+      }));
+      throw new Error(`${error.message}: ${JSON.stringify(state)}`);
+    });
 }
 
 /** Longer than any slide: a pager still on the same page after it did not move. */

@@ -2,15 +2,11 @@ import { Fragment } from "preact";
 import { AssetImage } from "../../asset_image";
 import { Localization } from "../../localization";
 import { hu, wu } from "../../platform/design_units";
-import { screenMetrics } from "../../platform/screen_metrics";
 import { settings } from "../../settings";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
-import { SafeArea, ScreenFrame } from "../../toolkit/screen_frame";
 import { Tappable } from "../../toolkit/tappable";
 import { Ui } from "../../ui";
-import { BgGradientContainer } from "../home/bg_gradient_container";
-import { HomeBottomNavBar, homeBottomNavBarHeight } from "../home/home_bottom_nav_bar";
-import { VireloAppBar, vireloAppBarHeight } from "../home/virelo_app_bar";
+import { MainScreenFrame } from "../home/main_screen_frame";
 import { type ProductLink, products } from "./about_links";
 import styles from "./about_page.module.css";
 
@@ -18,19 +14,10 @@ const pillRadius = "180px";
 
 /** The maker, its web site and four products; nothing scrolls and nothing is stored. */
 export function AboutPage() {
-  const { width, height } = screenMetrics();
   return (
-    <ScreenFrame
-      appBar={<VireloAppBar />}
-      appBarHeight={vireloAppBarHeight}
-      extendBodyBehindAppBar
-      bottomBar={<HomeBottomNavBar screenIndex={2} />}
-      bottomBarHeight={homeBottomNavBarHeight}
-      extendBody
-    >
-      <BgGradientContainer width={width} height={height} />
-      <SafeArea bottom={false}>{_buildAboutBox()}</SafeArea>
-    </ScreenFrame>
+    <MainScreenFrame screenIndex={2} extendBody>
+      {_buildAboutBox()}
+    </MainScreenFrame>
   );
 }
 

@@ -1,3 +1,4 @@
+import { Fragment } from "preact";
 import type { AssetPath } from "../../asset_image";
 import { Localization } from "../../localization";
 import { appNavigator, RouteNames } from "../../router";
@@ -67,5 +68,19 @@ export function buildEntryButton(row: EntryButton) {
     <Tappable onTap={row.onTap} label={text} radius={genericButtonRadius}>
       {_buildGenericButton(row.image, text, row.startColour, row.endColour, row.custom)}
     </Tappable>
+  );
+}
+
+/** The four entry buttons, 12 apart. */
+export function EntryButtonColumn() {
+  return (
+    <>
+      {entryButtons.map((row, index) => (
+        <Fragment key={row.key}>
+          {index > 0 && Ui.sizedHeight(12)}
+          {buildEntryButton(row)}
+        </Fragment>
+      ))}
+    </>
   );
 }

@@ -1,20 +1,16 @@
-import { Fragment, type JSX } from "preact";
+import type { JSX } from "preact";
 import { AssetImage } from "../../asset_image";
 import { Localization } from "../../localization";
 import { hu, wu } from "../../platform/design_units";
-import { screenMetrics } from "../../platform/screen_metrics";
 import { appNavigator, RouteNames } from "../../router";
 import { settings } from "../../settings";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Pending } from "../../toolkit/pending";
-import { SafeArea, ScreenFrame } from "../../toolkit/screen_frame";
 import { Tappable } from "../../toolkit/tappable";
 import { type RiskLevel, RiskLevels, Ui } from "../../ui";
-import { BgGradientContainer } from "./bg_gradient_container";
-import { buildEntryButton, entryButtons } from "./entry_buttons";
-import { HomeBottomNavBar, homeBottomNavBarHeight } from "./home_bottom_nav_bar";
+import { EntryButtonColumn } from "./entry_buttons";
 import styles from "./home_page.module.css";
-import { VireloAppBar, vireloAppBarHeight } from "./virelo_app_bar";
+import { MainScreenFrame } from "./main_screen_frame";
 
 const noLevelText = "data not found!";
 const unknownLevelText = "not found";
@@ -23,38 +19,23 @@ const pillRadius = "36px";
 
 /** Stateless: every build starts two fresh reads of the stored level. */
 export function HomePage() {
-  const { width, height } = screenMetrics();
   return (
-    <ScreenFrame
-      appBar={<VireloAppBar />}
-      appBarHeight={vireloAppBarHeight}
-      extendBodyBehindAppBar
-      bottomBar={<HomeBottomNavBar screenIndex={0} />}
-      bottomBarHeight={homeBottomNavBarHeight}
-    >
-      <BgGradientContainer width={width} height={height} />
-      <SafeArea>
-        <div class={styles.scroller}>
-          <div class={styles.column}>
-            {Ui.sizedHeight(26)}
-            {_buildResultArea(Ui.getSavedResult(), _buildSuspicionBox)}
-            {Ui.sizedHeight(26)}
-            {_buildResultArea(Ui.getSavedResult(), _buildTextBox)}
-            {Ui.sizedHeight(16)}
-            {_buildProtectionBox()}
-            {Ui.sizedHeight(15)}
-            {entryButtons.map((row, index) => (
-              <Fragment key={row.key}>
-                {index > 0 && Ui.sizedHeight(12)}
-                {buildEntryButton(row)}
-              </Fragment>
-            ))}
-            {Ui.sizedHeight(12)}
-            {Ui.sizedHeight(139)}
-          </div>
+    <MainScreenFrame screenIndex={0}>
+      <div class={styles.scroller}>
+        <div class={styles.column}>
+          {Ui.sizedHeight(26)}
+          {_buildResultArea(Ui.getSavedResult(), _buildSuspicionBox)}
+          {Ui.sizedHeight(26)}
+          {_buildResultArea(Ui.getSavedResult(), _buildTextBox)}
+          {Ui.sizedHeight(16)}
+          {_buildProtectionBox()}
+          {Ui.sizedHeight(15)}
+          <EntryButtonColumn />
+          {Ui.sizedHeight(12)}
+          {Ui.sizedHeight(139)}
         </div>
-      </SafeArea>
-    </ScreenFrame>
+      </div>
+    </MainScreenFrame>
   );
 }
 

@@ -1,14 +1,10 @@
 import { Component } from "preact";
 import { Localization } from "../../localization";
-import { screenMetrics } from "../../platform/screen_metrics";
 import { settings } from "../../settings";
 import { Pending } from "../../toolkit/pending";
 import { ProgressIndicator } from "../../toolkit/progress_indicator";
-import { SafeArea, ScreenFrame } from "../../toolkit/screen_frame";
 import { Ui } from "../../ui";
-import { BgGradientContainer } from "../home/bg_gradient_container";
-import { HomeBottomNavBar, homeBottomNavBarHeight } from "../home/home_bottom_nav_bar";
-import { VireloAppBar, vireloAppBarHeight } from "../home/virelo_app_bar";
+import { MainScreenFrame } from "../home/main_screen_frame";
 import styles from "./stats_page.module.css";
 import { readWorldStats, type WorldFigures } from "./world_stats";
 
@@ -49,29 +45,18 @@ export class _StatsPageState extends Component implements WorldFigures {
 
   override render() {
     const fetched = this._fetchData();
-    const { width, height } = screenMetrics();
     return (
-      <ScreenFrame
-        appBar={<VireloAppBar />}
-        appBarHeight={vireloAppBarHeight}
-        extendBodyBehindAppBar
-        bottomBar={<HomeBottomNavBar screenIndex={1} />}
-        bottomBarHeight={homeBottomNavBarHeight}
-        extendBody
-      >
-        <BgGradientContainer width={width} height={height} />
-        <SafeArea bottom={false}>
-          <div class={styles.area}>
-            <Pending
-              key={++this.#fetches}
-              promise={fetched}
-              pending={_buildLoading}
-              done={(success) => this._buildResult(success)}
-              failed={() => this._buildResult(false)}
-            />
-          </div>
-        </SafeArea>
-      </ScreenFrame>
+      <MainScreenFrame screenIndex={1} extendBody>
+        <div class={styles.area}>
+          <Pending
+            key={++this.#fetches}
+            promise={fetched}
+            pending={_buildLoading}
+            done={(success) => this._buildResult(success)}
+            failed={() => this._buildResult(false)}
+          />
+        </div>
+      </MainScreenFrame>
     );
   }
 
