@@ -10,6 +10,8 @@ interface TappableProps {
   /** The ripple's shape follows the face it covers. */
   radius?: string;
   disabled?: boolean;
+  /** For a toggle or a choice: whether it is the one on. */
+  pressed?: boolean;
 }
 
 /** A real button with the touch ripple; it adds no look of its own. */
@@ -31,6 +33,7 @@ export function Tappable(props: TappableProps) {
       class={props.class ? `${styles.tappable} ${props.class}` : styles.tappable}
       style={{ ...props.style, borderRadius: radius }}
       aria-label={label}
+      aria-pressed={props.pressed}
       disabled={disabled}
       onPointerDown={startRipple}
       onClick={onTap}

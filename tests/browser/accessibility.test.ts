@@ -66,3 +66,27 @@ describe.each(["en-US", "tr-TR"])("accessibility in %s", (locale) => {
     await context.close();
   });
 });
+
+describe("choices say which one is on", () => {
+  const pressed = (page: Page) =>
+    page
+      .locator(".route button[aria-pressed]")
+      .evaluateAll((buttons) =>
+        buttons
+          .filter((button) => button.getBoundingClientRect().top < innerHeight)
+          .map(
+            (button) => `${button.textContent?.trim() || button.ariaLabel}=${button.ariaPressed}`,
+          ),
+      );
+
+  it.each([
+    ["gender", ["Male=true", "Female=false"]],
+    ["question-1", ["YES=false", "NO=true"]],
+  ])("%s", async (name, expected) => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await flows[name as keyof typeof flows](page, app.url);
+    expect(await pressed(page)).toEqual(expected);
+    await context.close();
+  });
+});

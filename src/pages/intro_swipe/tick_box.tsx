@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
 import { AssetImage } from "../../asset_image";
 import { Tappable } from "../../toolkit/tappable";
 import styles from "./swiper_page_three.module.css";
@@ -12,18 +11,17 @@ interface TickBoxProps {
 
 /** A round toggle: the tick is always drawn, the fill alone tells the state. */
 export function TickBox({ ticked, label, onTap }: TickBoxProps) {
-  const host = useRef<HTMLSpanElement>(null);
-  // Tappable has no pressed state of its own, so the toggle state is put on its button here.
-  useLayoutEffect(() => {
-    host.current?.firstElementChild?.setAttribute("aria-pressed", String(ticked));
-  }, [ticked]);
   return (
-    <span ref={host} style={{ display: "contents" }}>
-      <Tappable class={styles.tick} radius="var(--pill-radius)" label={label} onTap={onTap}>
-        <span class={ticked ? `${styles.tickFace} ${styles.ticked}` : styles.tickFace}>
-          <AssetImage path="assets/white_tick.png" width="100%" height="100%" />
-        </span>
-      </Tappable>
-    </span>
+    <Tappable
+      class={styles.tick}
+      radius="var(--pill-radius)"
+      label={label}
+      pressed={ticked}
+      onTap={onTap}
+    >
+      <span class={ticked ? `${styles.tickFace} ${styles.ticked}` : styles.tickFace}>
+        <AssetImage path="assets/white_tick.png" width="100%" height="100%" />
+      </span>
+    </Tappable>
   );
 }

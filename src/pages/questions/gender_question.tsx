@@ -97,7 +97,11 @@ export class _GenderQuestionState extends Component {
     const text = Localization.getText(textKey);
     return (
       <div class={styles.genderColumn}>
-        <Tappable label={text} onTap={() => this._chooseGender(isMale)}>
+        <Tappable
+          label={text}
+          pressed={this._isMale === isMale}
+          onTap={() => this._chooseGender(isMale)}
+        >
           <AssetImage path={picture} />
         </Tappable>
         <div>{text}</div>

@@ -96,11 +96,11 @@ export function buildQuestionPage(row: QuestionRow, below: ComponentChildren) {
 export function buildAnswerRow(answer: boolean, onYes: () => void, onNo: () => void) {
   return (
     <div class={styles.answers}>
-      <Tappable onTap={onYes} radius="var(--pill-radius)">
+      <Tappable onTap={onYes} radius="var(--pill-radius)" pressed={answer}>
         {Ui.buildButton(125, 36, Localization.getText("q_yes") ?? "", !answer)}
       </Tappable>
       {Ui.sizedWidth(25)}
-      <Tappable onTap={onNo} radius="var(--pill-radius)">
+      <Tappable onTap={onNo} radius="var(--pill-radius)" pressed={!answer}>
         {Ui.buildButton(125, 36, Localization.getText("q_no") ?? "", answer)}
       </Tappable>
     </div>
