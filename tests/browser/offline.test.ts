@@ -58,6 +58,10 @@ describe("installable and offline", () => {
     );
     expect(picturesLoaded).toBe(true);
     expect(failed).toEqual([]);
+    // The statistics are never answered from a cache: offline they fail.
+    await page.getByRole("button", { name: "Stats", exact: true }).tap();
+    await waitForRoute(page, "/stats");
+    await page.getByText("Could not connect to server!").waitFor();
     await context.close();
   });
 });
