@@ -3,11 +3,11 @@ import { Localization } from "../../localization";
 import { hu } from "../../platform/design_units";
 import { appNavigator, RouteNames } from "../../router";
 import { settings } from "../../settings";
+import { Icon } from "../../toolkit/icon";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Tappable } from "../../toolkit/tappable";
 import { Ui } from "../../ui";
 import styles from "./home_bottom_nav_bar.module.css";
-import { Icon } from "./icon";
 
 /** For ScreenFrame's bottomBarHeight. */
 export const homeBottomNavBarHeight = hu(64);

@@ -3,12 +3,12 @@ import { Component } from "preact";
 import { AssetImage, type AssetPath } from "../../asset_image";
 import { Localization } from "../../localization";
 import { hu, wu } from "../../platform/design_units";
+import { Icon } from "../../toolkit/icon";
 import { Curves } from "../../toolkit/pager/curves";
 import { PageController } from "../../toolkit/pager/page_controller";
 import { Pager } from "../../toolkit/pager/pager";
 import { Tappable } from "../../toolkit/tappable";
 import { Ui } from "../../ui";
-import { Icon } from "../home/icon";
 import styles from "./protect_list.module.css";
 import { protectionLabels } from "./protection_labels";
 

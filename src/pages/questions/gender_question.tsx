@@ -3,6 +3,7 @@ import { Component, createRef } from "preact";
 import { AssetImage, type AssetPath } from "../../asset_image";
 import { Localization } from "../../localization";
 import { appNavigator, RouteNames } from "../../router";
+import { Icon } from "../../toolkit/icon";
 import { type PickerItem, showPickerSheet } from "../../toolkit/picker_sheet/picker_sheet";
 import { ScreenFrame } from "../../toolkit/screen_frame";
 import { Tappable } from "../../toolkit/tappable";
@@ -119,9 +120,7 @@ export class _GenderQuestionState extends Component {
         <span class={styles.selectText}>{Localization.getText("gender_dropdown_text")}</span>
         <span style={{ width: selectorGap, flex: "none" }} />
         <span>{this._age ?? ""}</span>
-        <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
-          <path d={mdiMenuDown} fill="currentColor" />
-        </svg>
+        <Icon path={mdiMenuDown} colour="currentColor" />
       </Tappable>
     );
   }
