@@ -87,7 +87,7 @@ function _buildTextBox(level: RiskLevel) {
   const text = key === undefined ? unknownLevelText : Localization.getText(key);
   return (
     <div class={styles.textBox} style={{ width: key === undefined ? unknownLevelWidth : wu(307) }}>
-      <p class={styles.adviceText}>{text}</p>
+      <p class={`${styles.adviceText} keeps-trailing-breaks`}>{text}</p>
       {Ui.sizedHeight(12)}
       <div class={styles.whoRow}>
         {_buildWhoBox()}

@@ -84,7 +84,11 @@ export function buildQuestionPage(row: QuestionRow, below: ComponentChildren) {
       >
         <div class={styles.head}>{Localization.getText(row.headKey)}</div>
         {Ui.sizedHeight(15)}
-        {row.bodyKey && <div class={styles.body}>{Localization.getText(row.bodyKey)}</div>}
+        {row.bodyKey && (
+          <div class={`${styles.body} keeps-trailing-breaks`}>
+            {Localization.getText(row.bodyKey)}
+          </div>
+        )}
       </div>
       {row.gapBeforeButtons !== undefined && Ui.sizedHeight(row.gapBeforeButtons)}
       {below}
