@@ -1,22 +1,16 @@
 import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { flows, openStats } from "../../tools/screens/flows.mjs";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
-import { type AppServer, launchChromium, newPhone, startApp } from "./harness";
+import { type AppServer, newPhone, useAppAndBrowser } from "./harness";
 
 const axeSource = readFileSync("node_modules/axe-core/axe.min.js", "utf8");
 const standin = createStatsStandin();
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(standin.handler), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser((started) => ({ app, browser } = started), standin.handler);
 
 interface Violation {
   id: string;

@@ -1,5 +1,5 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Curves } from "../../src/toolkit/pager/curves";
 import {
   answerButton,
@@ -18,25 +18,17 @@ import {
 import {
   type AppServer,
   consoleLines,
-  launchChromium,
   newPhone,
   routeOf,
-  startApp,
   swipe,
+  useAppAndBrowser,
   waitForRoute,
 } from "./harness";
 
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  app = await startApp();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser((started) => ({ app, browser } = started));
 
 const forward = (page: Page) => swipe(page, { x: 180, y: 500 }, { x: 180, y: 150 });
 const back = (page: Page) => swipe(page, { x: 180, y: 150 }, { x: 180, y: 500 });

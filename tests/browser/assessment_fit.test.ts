@@ -1,19 +1,12 @@
 import type { Browser, Locator } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { chooseAge, openGender, sheet, startQuestions, wheel } from "./assessment_steps";
-import { type AppServer, launchChromium, newPhone, startApp } from "./harness";
+import { type AppServer, newPhone, useAppAndBrowser } from "./harness";
 
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  app = await startApp();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser((started) => ({ app, browser } = started));
 
 /** Everything drawn inside `frame` that sticks out of it, and every text cut by its own box.
  * What a scrolling list holds out of view is left out: scrolling shows it. */

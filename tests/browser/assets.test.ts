@@ -1,20 +1,16 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { assetSizes } from "../../src/asset_sizes";
-import { type AppServer, launchChromium, newPhone, startApp } from "./harness";
+import { type AppServer, newPhone, useAppAndBrowser } from "./harness";
 
 let app: AppServer;
 let browser: Browser;
 let page: Page;
 
+useAppAndBrowser((started) => ({ app, browser } = started));
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
   page = await (await newPhone(browser)).newPage();
   await page.goto(`${app.url}/robots.txt`);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
 });
 
 const signatures: Record<string, [string, number[]]> = {

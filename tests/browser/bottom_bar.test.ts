@@ -1,17 +1,16 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
 import { trTr as tr } from "../../src/localization/tr_tr";
 import type { Settings } from "../../src/settings";
 import { loadSettings } from "../../tools/settings.mjs";
 import {
   type AppServer,
-  launchChromium,
   newPhone,
   openedUrls,
   openHome,
   routeOf,
-  startApp,
+  useAppAndBrowser,
   waitForRoute,
 } from "./harness";
 
@@ -19,13 +18,7 @@ const settings = loadSettings() as Settings;
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser((started) => ({ app, browser } = started));
 
 async function screen(route: "/home" | "/protect", locale = "en-US"): Promise<Page> {
   const context = await newPhone(browser, { locale });

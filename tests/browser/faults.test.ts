@@ -1,27 +1,14 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { names, touchSwipe } from "../../tools/screens/flows.mjs";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
-import {
-  type AppServer,
-  launchChromium,
-  newPhone,
-  openApp,
-  startApp,
-  waitForRoute,
-} from "./harness";
+import { type AppServer, newPhone, openApp, useAppAndBrowser, waitForRoute } from "./harness";
 
 const standin = createStatsStandin();
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(standin.handler), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser((started) => ({ app, browser } = started), standin.handler);
 
 /** Uncaught errors and console errors: the app must produce neither. */
 function watchErrors(page: Page): string[] {

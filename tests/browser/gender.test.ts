@@ -1,27 +1,19 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { catalogues, chooseAge, openGender, sheet, wheel } from "./assessment_steps";
 import {
   type AppServer,
-  launchChromium,
   newPhone,
   routeOf,
-  startApp,
   swipe,
+  useAppAndBrowser,
   waitForRoute,
 } from "./harness";
 
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  app = await startApp();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser((started) => ({ app, browser } = started));
 
 const texts = catalogues["en-US"]!;
 const picture = (page: Page, name: string) =>

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { launchChromium } from "../../tools/chromium.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
 
@@ -15,6 +16,28 @@ export interface AppServer {
 /** Serves the test build (statistics requests go to the page's own origin). */
 export function startApp(extraHandler?: ExtraHandler): Promise<AppServer> {
   return createAppServer({ root: process.env.VIRELO_TEST_DIST ?? "dist-test", extraHandler });
+}
+
+export interface Started {
+  app: AppServer;
+  browser: Browser;
+}
+
+/** One app server and one Chromium for a test file: started before its tests, closed after. */
+export function useAppAndBrowser(
+  take: (started: Started) => void,
+  extraHandler?: ExtraHandler,
+): void {
+  let started: Started | undefined;
+  beforeAll(async () => {
+    const [app, browser] = await Promise.all([startApp(extraHandler), launchChromium()]);
+    started = { app, browser };
+    take(started);
+  });
+  afterAll(async () => {
+    await started?.browser.close();
+    await started?.app.close();
+  });
 }
 
 export interface PhoneOptions {

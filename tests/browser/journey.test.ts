@@ -1,27 +1,20 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
 import { trTr as tr } from "../../src/localization/tr_tr";
 import {
   type AppServer,
   consoleLines,
-  launchChromium,
   newPhone,
-  startApp,
   swipe,
+  useAppAndBrowser,
   waitForRoute,
 } from "./harness";
 
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser((started) => ({ app, browser } = started));
 
 /** The pager of the current screen has come to rest on a page. */
 async function restingOn(page: Page, index: number): Promise<void> {

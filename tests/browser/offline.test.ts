@@ -1,17 +1,11 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppServer, launchChromium, newPhone, startApp, waitForRoute } from "./harness";
+import { describe, expect, it } from "vitest";
+import { type AppServer, newPhone, useAppAndBrowser, waitForRoute } from "./harness";
 
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser((started) => ({ app, browser } = started));
 
 describe("installable and offline", () => {
   it("offers a portrait, standalone manifest with the app's icons", async () => {

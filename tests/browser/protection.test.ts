@@ -1,5 +1,5 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
 import { trTr as tr } from "../../src/localization/tr_tr";
 import type { Settings } from "../../src/settings";
@@ -7,13 +7,12 @@ import { loadSettings } from "../../tools/settings.mjs";
 import {
   type AppServer,
   consoleLines,
-  launchChromium,
   newPhone,
   openedUrls,
   openHome,
   routeOf,
-  startApp,
   swipe,
+  useAppAndBrowser,
   waitForRoute,
 } from "./harness";
 
@@ -21,13 +20,7 @@ const settings = loadSettings() as Settings;
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser((started) => ({ app, browser } = started));
 
 async function protection(locale = "en-US"): Promise<{ page: Page; lines: string[] }> {
   const context = await newPhone(browser, { locale });

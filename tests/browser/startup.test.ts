@@ -1,31 +1,19 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type AppServer,
   consoleLines,
-  launchChromium,
   newPhone,
   openApp,
   routeOf,
+  useAppAndBrowser,
   waitForRoute,
 } from "./harness";
 
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  app = await startAppAndBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-async function startAppAndBrowser(): Promise<AppServer> {
-  const { startApp } = await import("./harness");
-  browser = await launchChromium();
-  return startApp();
-}
+useAppAndBrowser((started) => ({ app, browser } = started));
 
 describe("start-up", () => {
   it("shows the splash from the HTML alone, then the tour, and records the first run", async () => {

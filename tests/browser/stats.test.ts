@@ -1,16 +1,15 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { Settings } from "../../src/settings";
 import { loadSettings } from "../../tools/settings.mjs";
 import { createStatsStandin, replies, statsPath } from "../../tools/stats_standin.mjs";
 import {
   type AppServer,
   consoleLines,
-  launchChromium,
   newPhone,
   openHome,
   routeOf,
-  startApp,
+  useAppAndBrowser,
   waitForRoute,
 } from "./harness";
 
@@ -19,16 +18,10 @@ let app: AppServer;
 let browser: Browser;
 let context: BrowserContext;
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(standin.handler), launchChromium()]);
-});
+useAppAndBrowser((started) => ({ app, browser } = started), standin.handler);
 afterEach(async () => {
   await context?.close();
   standin.reset();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
 });
 
 const statsLabel = { "en-US": "Stats", "tr-TR": "İstatistik" } as const;

@@ -1,28 +1,21 @@
 import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
 import { trTr as tr } from "../../src/localization/tr_tr";
 import {
   type AppServer,
-  launchChromium,
   newPhone,
   type PhoneOptions,
   routeOf,
-  startApp,
   swipe,
+  useAppAndBrowser,
   waitForRoute,
 } from "./harness";
 
 let app: AppServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+useAppAndBrowser((started) => ({ app, browser } = started));
 
 async function restingOn(page: Page, index: number): Promise<void> {
   await page.waitForFunction((wanted) => {
