@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { ProgressIndicator } from "./progress_indicator";
 
 type Outcome<T> = { state: "done"; value: T } | { state: "failed" };
@@ -22,7 +22,9 @@ export function Pending<T>({ promise, done, failed, pending }: PendingProps<T>) 
   const [settled, setSettled] = useState<Settled<T> | undefined>(undefined);
   // The promise may fail before the effect below subscribes; that failure is expected.
   useMemo(() => promise.catch(() => undefined), [promise]);
-  useEffect(() => {
+  // Subscribed before the first paint: a promise that settles at once (a stored value) shows
+  // its outcome in that first frame instead of a frame of indicator.
+  useLayoutEffect(() => {
     let current = true;
     promise.then(
       (value) => current && setSettled({ promise, outcome: { state: "done", value } }),
