@@ -19,13 +19,7 @@ export function Tappable(props: TappableProps) {
   const { onTap, label, children, radius, disabled } = props;
   const startRipple = (event: PointerEvent) => {
     const button = event.currentTarget as HTMLElement;
-    const box = button.getBoundingClientRect();
-    button.style.setProperty("--ripple-x", `${event.clientX - box.left}px`);
-    button.style.setProperty("--ripple-y", `${event.clientY - box.top}px`);
-    button.style.setProperty("--ripple-size", `${2 * Math.hypot(box.width, box.height)}px`);
-    button.classList.remove(styles.rippling);
-    void button.offsetWidth;
-    button.classList.add(styles.rippling);
+    button.animate(rippleFrom(button.getBoundingClientRect(), event), rippleTiming);
   };
   return (
     <button
@@ -41,4 +35,24 @@ export function Tappable(props: TappableProps) {
       {children}
     </button>
   );
+}
+
+const rippleTiming: KeyframeAnimationOptions = {
+  duration: 450,
+  easing: "ease-out",
+  pseudoElement: "::after",
+};
+
+/** The ripple grows from the touch point to a circle that covers the whole face. Only
+ * transform and opacity move, so nothing is laid out again and a new touch simply starts a
+ * new run. */
+function rippleFrom(box: DOMRect, touch: PointerEvent): Keyframe[] {
+  const diameter = 2 * Math.hypot(box.width, box.height);
+  const dx = touch.clientX - box.left - box.width / 2;
+  const dy = touch.clientY - box.top - box.height / 2;
+  const at = `translate(${dx}px, ${dy}px)`;
+  return [
+    { opacity: 0.16, transform: `${at} scale(0)` },
+    { opacity: 0, transform: `${at} scale(${diameter / box.width}, ${diameter / box.height})` },
+  ];
 }
