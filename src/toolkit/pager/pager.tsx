@@ -66,6 +66,8 @@ export function Pager(props: PagerProps) {
     slider.current = created;
     return () => {
       controller?.detach(driver);
+      // A move still running would go on drawing, and reporting, after the pager has gone.
+      created.animator.stop();
       created.destroy();
     };
   }, [controller, vertical]);
