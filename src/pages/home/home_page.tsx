@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { AssetImage } from "../../asset_image";
+import { AssetImage, type AssetPath } from "../../asset_image";
 import { Localization } from "../../localization";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames } from "../../router";
@@ -8,14 +8,29 @@ import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Pending } from "../../toolkit/pending";
 import { Tappable } from "../../toolkit/tappable";
 import { type RiskLevel, RiskLevels, Ui } from "../../ui";
-import { EntryButtonColumn } from "./entry_buttons";
+import { EntryButtonColumn, entryButtons } from "./entry_buttons";
 import styles from "./home_page.module.css";
 import { MainScreenFrame } from "./main_screen_frame";
+import { vireloLogo } from "./virelo_app_bar";
 
 const noLevelText = "data not found!";
 const unknownLevelText = "not found";
 const unknownLevelWidth = "300px";
 const pillRadius = "36px";
+
+const pictures = {
+  high: "assets/warning_1.png",
+  low: "assets/white_tick.png",
+  who: "assets/who_icon.png",
+  protection: "assets/shield.png",
+} as const satisfies Record<string, AssetPath>;
+
+/** Every picture the home screen can show, for the screens that lead here to fetch ahead. */
+export const homePictures: readonly AssetPath[] = [
+  vireloLogo,
+  ...Object.values(pictures),
+  ...entryButtons.map((button) => button.image),
+];
 
 /** Stateless: every build starts two fresh reads of the stored level. */
 export function HomePage() {
@@ -66,9 +81,9 @@ function _buildSuspicionBox(level: RiskLevel) {
     <div class={`${styles.suspicionBox} ${high ? styles.high : styles.low}`}>
       {Ui.sizedWidth(17)}
       {high ? (
-        <AssetImage path="assets/warning_1.png" width={wu(44)} height={hu(41)} alt="" />
+        <AssetImage path={pictures.high} width={wu(44)} height={hu(41)} alt="" />
       ) : (
-        <AssetImage path="assets/white_tick.png" alt="" />
+        <AssetImage path={pictures.low} alt="" />
       )}
       {Ui.sizedWidth(high ? 4 : 10)}
       <span>{Localization.getText(high ? "suspicion_high" : "suspicion_low")}</span>
@@ -108,7 +123,7 @@ function _buildWhoBox() {
     >
       <div class={`${styles.whitePill} ${styles.whoPill}`}>
         {Ui.sizedWidth(7)}
-        <AssetImage path="assets/who_icon.png" width={wu(18)} height={hu(18)} alt="" />
+        <AssetImage path={pictures.who} width={wu(18)} height={hu(18)} alt="" />
         {Ui.sizedWidth(6)}
         <span>{text}</span>
         {Ui.sizedWidth(7)}
@@ -127,7 +142,7 @@ function _buildProtectionBox() {
     >
       <div class={`${styles.whitePill} ${styles.protectionPill}`}>
         {Ui.sizedWidth(12)}
-        <AssetImage path="assets/shield.png" alt="" />
+        <AssetImage path={pictures.protection} alt="" />
         {Ui.sizedWidth(8)}
         <span>{text}</span>
       </div>

@@ -1,6 +1,9 @@
-import { AssetImage } from "../../asset_image";
+import { AssetImage, type AssetPath } from "../../asset_image";
 import { hu, wu } from "../../platform/design_units";
 import styles from "./virelo_app_bar.module.css";
+
+/** The logo picture, for screens that fetch it ahead. */
+export const vireloLogo: AssetPath = "assets/logo1.png";
 
 /** Preferred height of the app bar. */
 export const vireloAppBarHeight = hu(73);
@@ -15,5 +18,5 @@ export function VireloAppBar() {
 }
 
 function _title() {
-  return <AssetImage path="assets/logo1.png" width={wu(110)} height={hu(73)} alt="Virelo" />;
+  return <AssetImage path={vireloLogo} width={wu(110)} height={hu(73)} alt="Virelo" />;
 }

@@ -5,10 +5,13 @@ import { Localization } from "../../localization";
 import { appNavigator, RouteNames } from "../../router";
 import { Icon } from "../../toolkit/icon";
 import { type PickerItem, showPickerSheet } from "../../toolkit/picker_sheet/picker_sheet";
+import { preloadPictures } from "../../toolkit/preload_pictures";
 import { ScreenFrame } from "../../toolkit/screen_frame";
 import { Tappable } from "../../toolkit/tappable";
 import { Ui } from "../../ui";
+import { homePictures } from "../home/home_page";
 import styles from "./gender_question.module.css";
+import { questionPictures } from "./questions_list_page";
 
 const youngestAge = 16;
 const oldestAge = 99;
@@ -31,6 +34,12 @@ export class _GenderQuestionState extends Component {
       const age = youngestAge + index;
       return { text: String(age), value: age };
     });
+  }
+
+  /** The pictures of the questions and of the home screen they end on come in while the age
+   * is picked, so that those screens open without loading them. */
+  override componentDidMount(): void {
+    preloadPictures([...questionPictures, ...homePictures]);
   }
 
   override componentWillUnmount(): void {

@@ -1,6 +1,6 @@
 import { type QuestionProps, type QuestionRow, YesNoPageState } from "./question_layout";
 
-const row: QuestionRow = {
+export const row: QuestionRow = {
   number: 10,
   headKey: "q10_head",
   picture: "assets/vomit.png",

@@ -12,7 +12,7 @@ import {
 } from "./question_layout";
 import styles from "./question_widget11.module.css";
 
-const row: QuestionRow = {
+export const row: QuestionRow = {
   number: 11,
   headKey: "q11_head",
   picture: "assets/cigarette.jpg",

@@ -1,6 +1,6 @@
 import { type QuestionProps, type QuestionRow, YesNoPageState } from "./question_layout";
 
-const row: QuestionRow = {
+export const row: QuestionRow = {
   number: 3,
   headKey: "q3_head",
   picture: "assets/man_lungs.png",

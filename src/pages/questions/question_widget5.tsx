@@ -1,6 +1,6 @@
 import { type QuestionProps, type QuestionRow, YesNoPageState } from "./question_layout";
 
-const row: QuestionRow = {
+export const row: QuestionRow = {
   number: 5,
   headKey: "q5_head",
   bodyKey: "q5_body",

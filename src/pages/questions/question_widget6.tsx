@@ -1,6 +1,6 @@
 import { type QuestionProps, type QuestionRow, YesNoPageState } from "./question_layout";
 
-const row: QuestionRow = {
+export const row: QuestionRow = {
   number: 6,
   headKey: "q6_head",
   bodyKey: "q6_body",

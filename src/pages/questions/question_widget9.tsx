@@ -1,6 +1,6 @@
 import { type QuestionProps, type QuestionRow, YesNoPageState } from "./question_layout";
 
-const row: QuestionRow = {
+export const row: QuestionRow = {
   number: 9,
   headKey: "q9_head",
   picture: "assets/tireness.png",
