@@ -1,6 +1,8 @@
-import { enUs } from "./localization/en_us";
+import { enUs, type TextKey } from "./localization/en_us";
 import { trTr } from "./localization/tr_tr";
 import { Ui } from "./ui";
+
+export type { TextKey };
 
 type Catalogue = ReadonlyMap<string, ReadonlyMap<string, string>>;
 
@@ -16,8 +18,16 @@ export class Localization {
     return Localization.#texts;
   }
 
-  /** Undefined for a key outside the catalogue, and for any tag but the two above. */
-  static getText(key: string): string | undefined {
-    return Localization.texts.get(Ui.locale)?.get(key);
+  /** The text of a catalogue key in the current locale. */
+  static getText(key: TextKey): string {
+    return inCurrentLocale(Localization.texts)?.get(key) as string;
   }
+}
+
+/**
+ * The current locale's entry of a table by locale tag. The root page settles Ui.locale before
+ * any screen asks, so screens always get one; before that there is none, whatever the type says.
+ */
+export function inCurrentLocale<T>(byLocale: ReadonlyMap<string, T>): T {
+  return byLocale.get(Ui.locale) as T;
 }

@@ -9,26 +9,37 @@ export class RouteNames {
   static readonly rProtectionPage = "/protect";
 }
 
+/** The route table's order; the table itself, with the screens, is in app.tsx. */
+export const routeOrder = [
+  RouteNames.rRootPage,
+  RouteNames.rGenderQuestionPage,
+  RouteNames.rQuestionWidget,
+  RouteNames.rHomePage,
+  RouteNames.rStatsPage,
+  RouteNames.rAboutPage,
+  RouteNames.rSwiperIntro,
+  RouteNames.rProtectionPage,
+] as const;
+
+export type RouteName = (typeof routeOrder)[number];
+
 export interface Opening {
-  readonly name: string;
+  readonly name: RouteName;
   /** Counts openings, so that every opening builds a fresh screen. */
   readonly serial: number;
 }
 
 type Listener = (opening: Opening) => void;
 
+const known: ReadonlySet<string> = new Set(routeOrder);
+
 /** The one navigator: every move replaces the current route, so history never grows. */
 class AppNavigator {
   private opening: Opening = { name: RouteNames.rRootPage, serial: 0 };
   private readonly listeners = new Set<Listener>();
-  private known: ReadonlySet<string> = new Set();
 
   get current(): Opening {
     return this.opening;
-  }
-
-  setRoutes(names: Iterable<string>): void {
-    this.known = new Set(names);
   }
 
   subscribe(listener: Listener): () => void {
@@ -37,8 +48,8 @@ class AppNavigator {
   }
 
   /** Replaces the current screen; a name outside the route table has no route and is ignored. */
-  replace(name: string): void {
-    if (!this.known.has(name)) return;
+  replace(name: RouteName): void {
+    if (!known.has(name)) return;
     this.opening = { name, serial: this.opening.serial + 1 };
     try {
       history.replaceState({ route: name }, "");

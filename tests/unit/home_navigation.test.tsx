@@ -13,7 +13,6 @@ let stopListening = () => {};
 
 beforeEach(() => {
   Ui.locale = "en-US";
-  appNavigator.setRoutes(Object.values(RouteNames));
   host = document.createElement("div");
   document.body.append(host);
   routes.length = 0;

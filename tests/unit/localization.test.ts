@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Localization } from "../../src/localization";
+import { Localization, type TextKey } from "../../src/localization";
 import { Ui } from "../../src/ui";
 
 const locales = ["en-US", "tr-TR"] as const;
@@ -74,7 +74,8 @@ const catalogueKeys = [
 
 function textIn(locale: string, key: string): string | undefined {
   Ui.locale = locale;
-  return Localization.getText(key);
+  // Untyped keys on purpose: the lookup of a key outside the catalogue is under test too.
+  return Localization.getText(key as TextKey);
 }
 
 afterEach(() => {

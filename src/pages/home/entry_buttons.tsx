@@ -1,6 +1,6 @@
 import { Fragment } from "preact";
 import type { AssetPath } from "../../asset_image";
-import { Localization } from "../../localization";
+import { Localization, type TextKey } from "../../localization";
 import { appNavigator, RouteNames } from "../../router";
 import { settings } from "../../settings";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
@@ -9,7 +9,7 @@ import { Ui } from "../../ui";
 import { _buildGenericButton, genericButtonRadius } from "./generic_button";
 
 interface EntryButton {
-  readonly key: string;
+  readonly key: TextKey;
   readonly image: AssetPath;
   readonly startColour: string;
   readonly endColour: string;
@@ -63,7 +63,7 @@ export const entryButtons: readonly EntryButton[] = [
 
 /** One entry button as a real button, named by its text. */
 export function buildEntryButton(row: EntryButton) {
-  const text = Localization.getText(row.key) ?? "";
+  const text = Localization.getText(row.key);
   return (
     <Tappable onTap={row.onTap} label={text} radius={genericButtonRadius}>
       {_buildGenericButton(row.image, text, row.startColour, row.endColour, row.custom)}

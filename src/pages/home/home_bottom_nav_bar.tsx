@@ -1,7 +1,7 @@
 import { mdiChartBar, mdiChartScatterPlot, mdiHome } from "@mdi/js";
-import { Localization } from "../../localization";
+import { Localization, type TextKey } from "../../localization";
 import { hu } from "../../platform/design_units";
-import { appNavigator, RouteNames } from "../../router";
+import { appNavigator, type RouteName, RouteNames } from "../../router";
 import { settings } from "../../settings";
 import { Icon } from "../../toolkit/icon";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
@@ -30,8 +30,14 @@ export function HomeBottomNavBar({ screenIndex }: { screenIndex: number }) {
   );
 }
 
-function _buildItem(icon: string, key: string, value: number, route: string, screenIndex: number) {
-  const text = Localization.getText(key) ?? "";
+function _buildItem(
+  icon: string,
+  key: TextKey,
+  value: number,
+  route: RouteName,
+  screenIndex: number,
+) {
+  const text = Localization.getText(key);
   const onTap = () => {
     if (value !== screenIndex) appNavigator.replace(route);
   };

@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import { AssetImage, type AssetPath } from "../../asset_image";
-import { Localization } from "../../localization";
+import { Localization, type TextKey } from "../../localization";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames } from "../../router";
 import { settings } from "../../settings";
@@ -91,7 +91,7 @@ function _buildSuspicionBox(level: RiskLevel) {
   );
 }
 
-const adviceKeys: Readonly<Record<number, string>> = {
+const adviceKeys: Readonly<Record<number, TextKey>> = {
   [RiskLevels.low]: "suspicion_low_text",
   [RiskLevels.medium]: "suspicion_med_text",
   [RiskLevels.high]: "suspicion_high_text",

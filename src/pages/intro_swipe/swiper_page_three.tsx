@@ -1,5 +1,5 @@
 import { Component } from "preact";
-import { Localization } from "../../localization";
+import { Localization, type TextKey } from "../../localization";
 import { appNavigator, RouteNames } from "../../router";
 import { showMessage } from "../../toolkit/message_bar";
 import { Tappable } from "../../toolkit/tappable";
@@ -42,7 +42,7 @@ class _SwiperPageThreeState extends Component<{ ticks: ConsentTicks }> {
     if (this.consentOne && this.consentTwo) {
       appNavigator.replace(RouteNames.rGenderQuestionPage);
     } else {
-      showMessage(Localization.getText("swiper_3_snack_text") ?? "", refusalMs);
+      showMessage(Localization.getText("swiper_3_snack_text"), refusalMs);
     }
   };
 
@@ -57,15 +57,15 @@ class _SwiperPageThreeState extends Component<{ ticks: ConsentTicks }> {
         {_buildConsentRow(this.consentTwo, "swiper_3_item_2", this._toggleTwo)}
         {Ui.sizedHeight(59.89)}
         <Tappable class={styles.start} radius="var(--pill-radius)" onTap={this._start}>
-          {Ui.buildButton(317, 50, Localization.getText("swiper_3_submit_text") ?? "", false)}
+          {Ui.buildButton(317, 50, Localization.getText("swiper_3_submit_text"), false)}
         </Tappable>
       </div>
     );
   }
 }
 
-function _buildConsentRow(ticked: boolean, key: string, onTap: () => void) {
-  const statement = Localization.getText(key) ?? "";
+function _buildConsentRow(ticked: boolean, key: TextKey, onTap: () => void) {
+  const statement = Localization.getText(key);
   return (
     <div class={styles.row}>
       <TickBox ticked={ticked} label={statement.trim()} onTap={onTap} />

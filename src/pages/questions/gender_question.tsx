@@ -1,7 +1,7 @@
 import { mdiMenuDown } from "@mdi/js";
 import { Component, createRef } from "preact";
 import { AssetImage, type AssetPath } from "../../asset_image";
-import { Localization } from "../../localization";
+import { Localization, type TextKey } from "../../localization";
 import { appNavigator, RouteNames } from "../../router";
 import { Icon } from "../../toolkit/icon";
 import { type PickerItem, showPickerSheet } from "../../toolkit/picker_sheet/picker_sheet";
@@ -103,7 +103,7 @@ export class _GenderQuestionState extends Component {
     );
   }
 
-  _buildGenderColumn(picture: AssetPath, textKey: string, isMale: boolean) {
+  _buildGenderColumn(picture: AssetPath, textKey: TextKey, isMale: boolean) {
     const text = Localization.getText(textKey);
     return (
       <div class={styles.genderColumn}>

@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren } from "preact";
 import { AssetImage, type AssetPath } from "../../asset_image";
-import { Localization } from "../../localization";
+import { Localization, type TextKey } from "../../localization";
 import { hu, wu } from "../../platform/design_units";
 import { Curves } from "../../toolkit/pager/curves";
 import type { PageController } from "../../toolkit/pager/page_controller";
@@ -11,8 +11,8 @@ import styles from "./question_layout.module.css";
 /** One row of the question table: what sets a page apart from the others. */
 export interface QuestionRow {
   readonly number: number;
-  readonly headKey: string;
-  readonly bodyKey?: string;
+  readonly headKey: TextKey;
+  readonly bodyKey?: TextKey;
   readonly picture: AssetPath;
   /** Image scale; none draws the picture at its own size. */
   readonly scale?: number;
@@ -101,11 +101,11 @@ export function buildAnswerRow(answer: boolean, onYes: () => void, onNo: () => v
   return (
     <div class={styles.answers}>
       <Tappable onTap={onYes} radius="var(--pill-radius)" pressed={answer}>
-        {Ui.buildButton(125, 36, Localization.getText("q_yes") ?? "", !answer)}
+        {Ui.buildButton(125, 36, Localization.getText("q_yes"), !answer)}
       </Tappable>
       {Ui.sizedWidth(25)}
       <Tappable onTap={onNo} radius="var(--pill-radius)" pressed={!answer}>
-        {Ui.buildButton(125, 36, Localization.getText("q_no") ?? "", answer)}
+        {Ui.buildButton(125, 36, Localization.getText("q_no"), answer)}
       </Tappable>
     </div>
   );

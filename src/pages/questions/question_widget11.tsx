@@ -38,7 +38,7 @@ class _QuestionWidget11State extends Component<QuestionProps> {
       Ui.sizedHeight(40),
       <div key="submit" class={styles.submit}>
         <Tappable onTap={() => this._submit()} radius="var(--pill-radius)">
-          {this._buildButton(194, 46, Localization.getText("q_submit") ?? "")}
+          {this._buildButton(194, 46, Localization.getText("q_submit"))}
         </Tappable>
       </div>,
     ]);

@@ -1,7 +1,7 @@
 import { useEffect } from "preact/hooks";
 import { preferredLanguages, resolveLocale, supportedLocales } from "../../platform/locale";
 import { obtainPreferences } from "../../platform/preferences";
-import { appNavigator, RouteNames } from "../../router";
+import { appNavigator, type RouteName, RouteNames } from "../../router";
 import { Ui } from "../../ui";
 import { SplashPage } from "../splash/splash_page";
 
@@ -14,7 +14,7 @@ export function RootPage() {
     settleLocale();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let shown = true;
-    const leave = (route: string) => {
+    const leave = (route: RouteName) => {
       if (shown) timer = setTimeout(() => appNavigator.replace(route), splashDelayMs);
     };
     // A store that cannot be opened, read or written counts as a later run.

@@ -1,5 +1,5 @@
 import { Component } from "preact";
-import { Localization } from "../../localization";
+import { Localization, type TextKey } from "../../localization";
 import { settings } from "../../settings";
 import { Pending } from "../../toolkit/pending";
 import { ProgressIndicator } from "../../toolkit/progress_indicator";
@@ -91,7 +91,7 @@ function _buildLoading() {
   );
 }
 
-function _buildFigure(labelKey: string, figure: bigint | undefined) {
+function _buildFigure(labelKey: TextKey, figure: bigint | undefined) {
   return (
     <>
       <p class={styles.label}>{Localization.getText(labelKey)}</p>
