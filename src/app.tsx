@@ -11,41 +11,29 @@ import { RootPage } from "./pages/root/root_page";
 import { StatsPage } from "./pages/stats/stats_page";
 import { allowPortraitOnly } from "./platform/orientation";
 import { appScreen } from "./platform/screen_metrics";
-import { appNavigator, type Opening, type RouteName, RouteNames, routeOrder } from "./router";
+import { appNavigator, type Opening, type RouteName, RouteNames } from "./router";
 import { MessageBarHost } from "./toolkit/message_bar";
 import { PageController } from "./toolkit/pager/page_controller";
 
 export type RouteBuilder = () => VNode;
 
-const builders: Readonly<Record<RouteName, RouteBuilder>> = {
-  [RouteNames.rRootPage]: () => <RootPage />,
-  [RouteNames.rGenderQuestionPage]: () => <GenderQuestion />,
-  [RouteNames.rQuestionWidget]: () => (
-    <QuestionsListPage
-      controller={new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1 })}
-    />
-  ),
-  [RouteNames.rHomePage]: () => <HomePage />,
-  [RouteNames.rStatsPage]: () => <StatsPage />,
-  [RouteNames.rAboutPage]: () => <AboutPage />,
-  [RouteNames.rSwiperIntro]: () => <IntroSwiperPage />,
-  [RouteNames.rProtectionPage]: () => <ProtectionPage />,
-};
-
-/** The route table, in order; each opening runs its builder for a fresh screen. */
+/** The route table, in route order; each opening runs its builder for a fresh screen. */
 export function Router<Base extends Constructor>(base: Base) {
   abstract class WithRoutes extends base {
-    readonly routes: ReadonlyMap<RouteName, RouteBuilder> = new Map(
-      routeOrder.map((name) => [name, builders[name]]),
-    );
-
-    generateRoute(_name: string): RouteBuilder | undefined {
-      return undefined;
-    }
-
-    unknownRoute(_name: string): RouteBuilder | undefined {
-      return undefined;
-    }
+    readonly routes: Readonly<Record<RouteName, RouteBuilder>> = {
+      [RouteNames.rRootPage]: () => <RootPage />,
+      [RouteNames.rGenderQuestionPage]: () => <GenderQuestion />,
+      [RouteNames.rQuestionWidget]: () => (
+        <QuestionsListPage
+          controller={new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1 })}
+        />
+      ),
+      [RouteNames.rHomePage]: () => <HomePage />,
+      [RouteNames.rStatsPage]: () => <StatsPage />,
+      [RouteNames.rAboutPage]: () => <AboutPage />,
+      [RouteNames.rSwiperIntro]: () => <IntroSwiperPage />,
+      [RouteNames.rProtectionPage]: () => <ProtectionPage />,
+    };
   }
   return WithRoutes;
 }
@@ -69,11 +57,11 @@ export class MyApp extends MyAppTheme(Router(Component)) {
     document.title = appTitle;
     const { opening } = this.state;
     appScreen().dataset.route = opening.name;
-    const build = this.routes.get(opening.name) ?? this.generateRoute(opening.name);
+    const build = this.routes[opening.name];
     return (
       <>
         <div key={opening.serial} class="route" data-route={opening.name}>
-          {build?.()}
+          {build()}
         </div>
         <MessageBarHost />
       </>

@@ -1,12 +1,13 @@
+const size = 24;
+
 interface IconProps {
   /** An icon of the standard set: an @mdi/js path on a 24 x 24 grid. */
   path: string;
-  size?: number;
   colour?: string;
 }
 
 /** An icon at the toolkit's default size, white unless told otherwise. */
-export function Icon({ path, size = 24, colour = "#fff" }: IconProps) {
+export function Icon({ path, colour = "#fff" }: IconProps) {
   return (
     <svg
       viewBox="0 0 24 24"

@@ -18,11 +18,6 @@ export function showMessage(text: string, durationMs: number): void {
 }
 
 /** Drops what is queued, e.g. in tests between cases. */
-export function clearMessages(): void {
-  queue.length = 0;
-  for (const listener of listeners) listener();
-}
-
 /** The dark bar across the bottom of the screen; mount it once, over the screens. */
 export function MessageBarHost() {
   const [shown, setShown] = useState<Message | undefined>(queue[0]);

@@ -42,31 +42,21 @@ export function ScreenFrame(props: ScreenFrameProps) {
 }
 
 interface SafeAreaProps {
-  top?: boolean;
   bottom?: boolean;
-  left?: boolean;
-  right?: boolean;
-  class?: string;
   children: ComponentChildren;
 }
 
 /** Keeps its content inside the device's safe area and clear of bars drawn over the body. */
-export function SafeArea({
-  top = true,
-  bottom = true,
-  left = true,
-  right = true,
-  ...rest
-}: SafeAreaProps) {
+export function SafeArea({ bottom = true, children }: SafeAreaProps) {
   const style: CSSProperties = {
-    paddingTop: top ? "var(--inset-top)" : undefined,
+    paddingTop: "var(--inset-top)",
     paddingBottom: bottom ? "var(--inset-bottom)" : undefined,
-    paddingLeft: left ? "env(safe-area-inset-left, 0px)" : undefined,
-    paddingRight: right ? "env(safe-area-inset-right, 0px)" : undefined,
+    paddingLeft: "env(safe-area-inset-left, 0px)",
+    paddingRight: "env(safe-area-inset-right, 0px)",
   };
   return (
-    <div class={rest.class ? `${styles.safeArea} ${rest.class}` : styles.safeArea} style={style}>
-      {rest.children}
+    <div class={styles.safeArea} style={style}>
+      {children}
     </div>
   );
 }

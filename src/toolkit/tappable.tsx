@@ -1,4 +1,4 @@
-import type { ComponentChildren, CSSProperties } from "preact";
+import type { ComponentChildren } from "preact";
 import styles from "./tappable.module.css";
 
 interface TappableProps {
@@ -6,17 +6,15 @@ interface TappableProps {
   label?: string;
   children: ComponentChildren;
   class?: string;
-  style?: CSSProperties;
   /** The ripple's shape follows the face it covers. */
   radius?: string;
-  disabled?: boolean;
   /** For a toggle or a choice: whether it is the one on. */
   pressed?: boolean;
 }
 
 /** A real button with the touch ripple; it adds no look of its own. */
 export function Tappable(props: TappableProps) {
-  const { onTap, label, children, radius, disabled } = props;
+  const { onTap, label, children, radius } = props;
   const startRipple = (event: PointerEvent) => {
     const button = event.currentTarget as HTMLElement;
     button.animate(rippleFrom(button.getBoundingClientRect(), event), rippleTiming);
@@ -25,10 +23,9 @@ export function Tappable(props: TappableProps) {
     <button
       type="button"
       class={props.class ? `${styles.tappable} ${props.class}` : styles.tappable}
-      style={{ ...props.style, borderRadius: radius }}
+      style={{ borderRadius: radius }}
       aria-label={label}
       aria-pressed={props.pressed}
-      disabled={disabled}
       onPointerDown={startRipple}
       onClick={onTap}
     >

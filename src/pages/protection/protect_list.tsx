@@ -63,7 +63,7 @@ class _ProtectListState extends Component {
 
   _buildPng(n: number) {
     const path = `assets/blue-${n}.png` as AssetPath;
-    const alt = protectionLabels().pictures[n - 1] ?? "";
+    const alt = protectionLabels().pictures[n - 1];
     return <AssetImage path={path} width={wu(276)} height={hu(294)} alt={alt} />;
   }
 }

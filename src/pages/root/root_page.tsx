@@ -1,5 +1,5 @@
 import { useEffect } from "preact/hooks";
-import { preferredLanguages, resolveLocale, supportedLocales } from "../../platform/locale";
+import { preferredLanguages, resolveLocale } from "../../platform/locale";
 import { obtainPreferences } from "../../platform/preferences";
 import { appNavigator, type RouteName, RouteNames } from "../../router";
 import { Ui } from "../../ui";
@@ -33,7 +33,6 @@ export function RootPage() {
 function settleLocale(): void {
   Ui.locale = resolveLocale(preferredLanguages());
   console.log(Ui.locale);
-  if (!(supportedLocales as readonly string[]).includes(Ui.locale)) Ui.locale = supportedLocales[0];
   document.documentElement.lang = Ui.locale;
 }
 
