@@ -45,7 +45,15 @@ export class MyApp extends MyAppTheme(Router(Component)) {
   private unsubscribe = () => {};
 
   override componentDidMount(): void {
+    document.title = appTitle;
     this.unsubscribe = appNavigator.subscribe((opening: Opening) => this.setState({ opening }));
+    this.componentDidUpdate();
+  }
+
+  /** After every build: the orientation request, and the shown route for tests and tools. */
+  override componentDidUpdate(): void {
+    void allowPortraitOnly();
+    appScreen().dataset.route = this.state.opening.name;
   }
 
   override componentWillUnmount(): void {
@@ -53,10 +61,7 @@ export class MyApp extends MyAppTheme(Router(Component)) {
   }
 
   override render() {
-    void allowPortraitOnly();
-    document.title = appTitle;
     const { opening } = this.state;
-    appScreen().dataset.route = opening.name;
     const build = this.routes[opening.name];
     return (
       <>

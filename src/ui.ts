@@ -1,21 +1,19 @@
 import { h, type JSX } from "preact";
+import {
+  type AnswerField,
+  answerLines,
+  questionCount,
+  type RiskLevel,
+  readSavedLevel,
+  type StoredLevel,
+  saveLevel,
+  scoreAnswers,
+} from "./answers";
 import { hu, wu } from "./platform/design_units";
 import { canLaunch, launch } from "./platform/links";
-import { obtainPreferences } from "./platform/preferences";
 import { ButtonFace } from "./toolkit/button_face";
 
-/** 0 low, 1 medium, 2 high suspicion of coronavirus; stored under "lastResult". */
-export type RiskLevel = number;
-
-export const RiskLevels = { low: 0, medium: 1, high: 2 } as const;
-
-const lastResultKey = "lastResult";
-
-/** Weights of the counted questions; questions 7 and 11 carry none. */
-const weights = { q1: 3, q2: 2, q3: 3, q4: 2, q5: 6, q6: 2, q8: 4, q9: 1, q10: 1 } as const;
-const mediumFrom = 5;
-const highFrom = 8;
-
+/** The front of the answers and the shared screen helpers; static members only. */
 export class Ui {
   /** "" until the root page has run, then "en-US" or "tr-TR". */
   static locale = "";
@@ -34,29 +32,19 @@ export class Ui {
   static age = 0;
 
   static calculateAnswers(): RiskLevel {
-    let score = 0;
-    for (const [field, weight] of Object.entries(weights)) {
-      if (Ui[field as keyof typeof weights]) score += weight;
-    }
-    if (score >= highFrom) return RiskLevels.high;
-    return score >= mediumFrom ? RiskLevels.medium : RiskLevels.low;
+    return scoreAnswers(Ui);
   }
 
-  /** Issues the write without waiting for it; the store's ordering lets later reads see it. */
-  static async calculateAnswerAndSave(): Promise<void> {
-    const preferences = await obtainPreferences();
-    preferences.setInt(lastResultKey, Ui.calculateAnswers()).catch(() => undefined);
+  static calculateAnswerAndSave(): Promise<void> {
+    return saveLevel(Ui.calculateAnswers);
   }
 
-  /** No value when nothing is stored; fails when the store fails or holds a non-integer. */
-  static async getSavedResult(): Promise<RiskLevel | null> {
-    const preferences = await obtainPreferences();
-    return preferences.getInt(lastResultKey);
+  static getSavedResult(): Promise<StoredLevel | null> {
+    return readSavedLevel();
   }
 
   static printAnswers(): void {
-    console.log(`age: ${Ui.age}`);
-    for (let n = 1; n <= 11; n++) console.log(`${n}: ${Ui.answer(n)}`);
+    for (const line of answerLines(Ui.age, Ui)) console.log(line);
   }
 
   static answer(n: number): boolean {
@@ -68,7 +56,7 @@ export class Ui {
   }
 
   static clearAnswers(): void {
-    for (let n = 1; n <= 11; n++) Ui.setAnswer(n, false);
+    for (let n = 1; n <= questionCount; n++) Ui.setAnswer(n, false);
   }
 
   static sizedWidth(units: number): JSX.Element {
@@ -90,4 +78,4 @@ export class Ui {
   }
 }
 
-export type AnswerField = `q${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11}`;
+export { type RiskLevel, RiskLevels, type StoredLevel } from "./answers";

@@ -7,7 +7,7 @@ import { settings } from "../../settings";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Pending } from "../../toolkit/pending";
 import { Tappable } from "../../toolkit/tappable";
-import { type RiskLevel, RiskLevels, Ui } from "../../ui";
+import { RiskLevels, type StoredLevel, Ui } from "../../ui";
 import { EntryButtonColumn, entryButtons } from "./entry_buttons";
 import styles from "./home_page.module.css";
 import { MainScreenFrame } from "./main_screen_frame";
@@ -55,8 +55,8 @@ export function HomePage() {
 }
 
 function _buildResultArea(
-  read: Promise<RiskLevel | null>,
-  build: (level: RiskLevel) => JSX.Element,
+  read: Promise<StoredLevel | null>,
+  build: (level: StoredLevel) => JSX.Element,
 ) {
   const notFound = () => <span>{noLevelText}</span>;
   return (
@@ -68,7 +68,7 @@ function _buildResultArea(
   );
 }
 
-function _buildSuspicionBox(level: RiskLevel) {
+function _buildSuspicionBox(level: StoredLevel) {
   if (level === RiskLevels.medium) {
     return (
       <div class={`${styles.suspicionBox} ${styles.medium}`}>
@@ -97,7 +97,7 @@ const adviceKeys: Readonly<Record<number, TextKey>> = {
   [RiskLevels.high]: "suspicion_high_text",
 };
 
-function _buildTextBox(level: RiskLevel) {
+function _buildTextBox(level: StoredLevel) {
   const key = adviceKeys[level];
   const text = key === undefined ? unknownLevelText : Localization.getText(key);
   return (

@@ -1,6 +1,11 @@
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
-import { appScreen, screenMetrics, setUpScaling } from "../../platform/screen_metrics";
+import { useLayoutEffect, useState } from "preact/hooks";
+import {
+  appScreen,
+  type ScreenMetrics,
+  screenMetrics,
+  setUpScaling,
+} from "../../platform/screen_metrics";
 import { Pager } from "../../toolkit/pager/pager";
 import { ScreenFrame } from "../../toolkit/screen_frame";
 import { BgGradientContainer } from "../home/bg_gradient_container";
@@ -17,30 +22,49 @@ const consentPage = 2;
 
 /** The first-run tour: two information pages and the consent page, moved only by swipes. */
 export function IntroSwiperPage() {
-  setUpScaling(appScreen());
+  const [metrics, setMetrics] = useState(screenMetrics);
+  // Before the first paint; a screen that has not changed since the splash builds once only.
+  useLayoutEffect(() => {
+    const captured = setUpScaling(appScreen());
+    setMetrics((shown) => (sameSize(shown, captured) ? shown : captured));
+  }, []);
   // Held by the tour screen rather than the page, so the ticks outlive swiping away and back.
-  const ticks = useMemo<ConsentTicks>(() => ({ consentOne: false, consentTwo: false }), []);
+  const [ticks, setTicks] = useState<ConsentTicks>({ consentOne: false, consentTwo: false });
   return (
     <ScreenFrame>
       <Pager
         pageCount={pageCount}
-        pageBuilder={(index) => _buildSwiperPage(index, ticks)}
+        pageBuilder={(index) => _buildSwiperPage(index, metrics, ticks, setTicks)}
         indicator={_buildIndicator}
       />
     </ScreenFrame>
   );
 }
 
-function _buildSwiperPage(index: number, ticks: ConsentTicks) {
-  const { width, height } = screenMetrics();
-  const size = { width, height };
-  if (index === 0) return _buildWavePage(new SwipeClipperOne().getClip(size), <SwiperPageOne />);
-  if (index === 1) return _buildWavePage(new SwipeClipperTwo().getClip(size), <SwiperPageTwo />);
-  return <SwiperPageThree ticks={ticks} />;
+function sameSize(a: ScreenMetrics, b: ScreenMetrics): boolean {
+  return a.width === b.width && a.height === b.height && a.textScaleFactor === b.textScaleFactor;
 }
 
-function _buildWavePage(clip: ClipPath, page: JSX.Element) {
-  const { width, height } = screenMetrics();
+function _buildSwiperPage(
+  index: number,
+  metrics: ScreenMetrics,
+  ticks: ConsentTicks,
+  onTicks: (change: (ticks: ConsentTicks) => ConsentTicks) => void,
+) {
+  const size = { width: metrics.width, height: metrics.height };
+  if (index === 0)
+    return _buildWavePage(new SwipeClipperOne().getClip(size), size, <SwiperPageOne />);
+  if (index === 1)
+    return _buildWavePage(new SwipeClipperTwo().getClip(size), size, <SwiperPageTwo />);
+  return <SwiperPageThree ticks={ticks} onTicks={onTicks} />;
+}
+
+function _buildWavePage(
+  clip: ClipPath,
+  size: { width: number; height: number },
+  page: JSX.Element,
+) {
+  const { width, height } = size;
   return (
     <div class={styles.layers}>
       <div

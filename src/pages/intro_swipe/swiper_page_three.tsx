@@ -11,15 +11,21 @@ const refusalMs = 4000;
 
 /** The two ticks; the tour screen keeps them, so they survive swiping away and back. */
 export interface ConsentTicks {
-  consentOne: boolean;
-  consentTwo: boolean;
+  readonly consentOne: boolean;
+  readonly consentTwo: boolean;
 }
 
-export function SwiperPageThree({ ticks }: { ticks: ConsentTicks }) {
-  return <_SwiperPageThreeState ticks={ticks} />;
+interface SwiperPageThreeProps {
+  ticks: ConsentTicks;
+  /** Taps can come faster than builds, so a change is made from the newest ticks. */
+  onTicks: (change: (ticks: ConsentTicks) => ConsentTicks) => void;
 }
 
-class _SwiperPageThreeState extends Component<{ ticks: ConsentTicks }> {
+export function SwiperPageThree(props: SwiperPageThreeProps) {
+  return <_SwiperPageThreeState {...props} />;
+}
+
+class _SwiperPageThreeState extends Component<SwiperPageThreeProps> {
   get consentOne(): boolean {
     return this.props.ticks.consentOne;
   }
@@ -29,13 +35,11 @@ class _SwiperPageThreeState extends Component<{ ticks: ConsentTicks }> {
   }
 
   private readonly _toggleOne = () => {
-    this.props.ticks.consentOne = !this.consentOne;
-    this.setState({});
+    this.props.onTicks((ticks) => ({ ...ticks, consentOne: !ticks.consentOne }));
   };
 
   private readonly _toggleTwo = () => {
-    this.props.ticks.consentTwo = !this.consentTwo;
-    this.setState({});
+    this.props.onTicks((ticks) => ({ ...ticks, consentTwo: !ticks.consentTwo }));
   };
 
   private readonly _start = () => {

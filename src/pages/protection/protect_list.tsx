@@ -20,8 +20,8 @@ export function ProtectList() {
 }
 
 /** The advice pictures with arrows; each visit starts again at the first picture. */
-class _ProtectListState extends Component {
-  currentPage = 0;
+class _ProtectListState extends Component<object, { currentPage: number }> {
+  override state = { currentPage: 0 };
   readonly pageController = new PageController({
     initialPage: 0,
     keepPage: true,
@@ -29,17 +29,17 @@ class _ProtectListState extends Component {
   });
 
   private readonly onPageChanged = (index: number) => {
-    this.currentPage = index;
-    this.forceUpdate();
+    this.setState({ currentPage: index });
     console.log(`${index} changed!`);
   };
 
   override render() {
     const labels = protectionLabels();
     const controller = this.pageController;
+    const { currentPage } = this.state;
     return (
       <div class={styles.row}>
-        {this.currentPage !== 0
+        {currentPage !== 0
           ? _buildArrow(mdiChevronLeft, labels.previous, () =>
               controller.previousPage(arrowMove.durationMs, arrowMove.easing),
             )
@@ -53,7 +53,7 @@ class _ProtectListState extends Component {
             {Array.from({ length: pictureCount }, (_, index) => this._buildPng(index + 1))}
           </Pager>
         </div>
-        {this.currentPage !== pictureCount - 1 &&
+        {currentPage !== pictureCount - 1 &&
           _buildArrow(mdiChevronRight, labels.next, () =>
             controller.nextPage(arrowMove.durationMs, arrowMove.easing),
           )}

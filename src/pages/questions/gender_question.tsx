@@ -22,11 +22,16 @@ export function GenderQuestion() {
   return <_GenderQuestionState />;
 }
 
+interface GenderQuestionState {
+  _isMale: boolean;
+  /** Unset until the first confirmation. */
+  _age: number | undefined;
+}
+
 /** The gender only changes this screen's look; the confirmed age goes to Ui.age. */
-export class _GenderQuestionState extends Component {
+export class _GenderQuestionState extends Component<object, GenderQuestionState> {
   _screenKey = createRef<HTMLDivElement>();
-  _isMale = true;
-  _age: number | undefined = undefined;
+  override state: GenderQuestionState = { _isMale: true, _age: undefined };
   #closePicker: (() => void) | undefined;
 
   get _agePickers(): PickerItem<number>[] {
@@ -62,7 +67,7 @@ export class _GenderQuestionState extends Component {
             {Ui.sizedHeight(26)}
             {this._buildAgeSelector()}
             {Ui.sizedHeight(78)}
-            {this._age !== undefined && this._buildStartButton()}
+            {this.state._age !== undefined && this._buildStartButton()}
           </div>
         </ScreenFrame>
       </div>
@@ -70,9 +75,8 @@ export class _GenderQuestionState extends Component {
   }
 
   _chooseGender(isMale: boolean): void {
-    if (this._isMale === isMale) return;
-    this._isMale = isMale;
-    this.forceUpdate();
+    if (this.state._isMale === isMale) return;
+    this.setState({ _isMale: isMale });
   }
 
   _showAgePicker(): void {
@@ -80,18 +84,16 @@ export class _GenderQuestionState extends Component {
       items: this._agePickers,
       label: Localization.getText("gender_head_3"),
       onConfirm: (age) => {
-        this._age = age;
         Ui.age = age;
-        this.forceUpdate();
+        this.setState({ _age: age });
       },
     });
   }
 
   _buildGenderRow() {
-    const male: AssetPath = this._isMale ? "assets/man_gradient.png" : "assets/man_default.png";
-    const female: AssetPath = this._isMale
-      ? "assets/woman_default.png"
-      : "assets/woman_gradient.png";
+    const { _isMale } = this.state;
+    const male: AssetPath = _isMale ? "assets/man_gradient.png" : "assets/man_default.png";
+    const female: AssetPath = _isMale ? "assets/woman_default.png" : "assets/woman_gradient.png";
     return (
       <div class={styles.genderRow}>
         {this._buildGenderColumn(male, "gender_male", true)}
@@ -109,7 +111,7 @@ export class _GenderQuestionState extends Component {
       <div class={styles.genderColumn}>
         <Tappable
           label={text}
-          pressed={this._isMale === isMale}
+          pressed={this.state._isMale === isMale}
           onTap={() => this._chooseGender(isMale)}
         >
           <AssetImage path={picture} />
@@ -128,7 +130,7 @@ export class _GenderQuestionState extends Component {
       >
         <span class={styles.selectText}>{Localization.getText("gender_dropdown_text")}</span>
         <span style={{ width: selectorGap, flex: "none" }} />
-        <span>{this._age ?? ""}</span>
+        <span>{this.state._age ?? ""}</span>
         <Icon path={mdiMenuDown} colour="currentColor" />
       </Tappable>
     );
