@@ -1,7 +1,10 @@
 import { Component, type ComponentChildren } from "preact";
+import { questionCount } from "../../answers";
 import { AssetImage, type AssetPath } from "../../asset_image";
 import { Localization, type TextKey } from "../../localization";
 import { hu, wu } from "../../platform/design_units";
+import { appNavigator, RouteNames } from "../../router";
+import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Curves } from "../../toolkit/pager/curves";
 import type { PageController } from "../../toolkit/pager/page_controller";
 import { Tappable } from "../../toolkit/tappable";
@@ -27,36 +30,68 @@ export interface QuestionProps {
   controller: PageController;
 }
 
-const questionCount = 11;
 const moveOn = { durationMs: 1000, curve: Curves.ease };
 
-/** Pages 1 to 10: YES moves on only when it changes the answer, NO always moves on. */
-export abstract class YesNoPageState extends Component<QuestionProps> {
-  abstract readonly row: QuestionRow;
+/** One question page, drawn from its row of the question table. */
+export function QuestionPage(props: QuestionProps & { row: QuestionRow }) {
+  return <_QuestionPageState {...props} />;
+}
+
+/**
+ * The answer face follows the page's answer field. Pages 1 to 10: YES moves on only when it
+ * changes the answer, NO always moves on. The last page never moves the pager; SUBMIT ends
+ * the assessment there.
+ */
+class _QuestionPageState extends Component<
+  QuestionProps & { row: QuestionRow },
+  { answer: boolean }
+> {
+  override state = { answer: Ui.answer(this.props.row.number) };
+
+  get _isLast(): boolean {
+    return this.props.row.number === questionCount;
+  }
 
   _onYes(): void {
-    if (Ui.answer(this.row.number)) return;
-    this.props.controller.nextPage(moveOn.durationMs, moveOn.curve);
-    Ui.setAnswer(this.row.number, true);
-    this.forceUpdate();
+    if (!this._isLast && !this.state.answer) {
+      this.props.controller.nextPage(moveOn.durationMs, moveOn.curve);
+    }
+    this._setAnswer(true);
   }
 
   _onNo(): void {
-    this.props.controller.nextPage(moveOn.durationMs, moveOn.curve);
-    if (!Ui.answer(this.row.number)) return;
-    Ui.setAnswer(this.row.number, false);
-    this.forceUpdate();
+    if (!this._isLast) this.props.controller.nextPage(moveOn.durationMs, moveOn.curve);
+    this._setAnswer(false);
+  }
+
+  _setAnswer(answer: boolean): void {
+    if (this.state.answer === answer) return;
+    Ui.setAnswer(this.props.row.number, answer);
+    this.setState({ answer });
+  }
+
+  _submit(): void {
+    Ui.printAnswers();
+    ignoreFailure(Ui.calculateAnswerAndSave());
+    appNavigator.replace(RouteNames.rHomePage);
   }
 
   override render() {
-    return buildQuestionPage(
-      this.row,
-      buildAnswerRow(
-        Ui.answer(this.row.number),
-        () => this._onYes(),
-        () => this._onNo(),
-      ),
+    const answers = buildAnswerRow(
+      this.state.answer,
+      () => this._onYes(),
+      () => this._onNo(),
     );
+    if (!this._isLast) return buildQuestionPage(this.props.row, answers);
+    return buildQuestionPage(this.props.row, [
+      answers,
+      Ui.sizedHeight(40),
+      <div key="submit" class={styles.submit}>
+        <Tappable onTap={() => this._submit()} radius="var(--pill-radius)">
+          {Ui.buildButton(194, 46, Localization.getText("q_submit"), false)}
+        </Tappable>
+      </div>,
+    ]);
   }
 }
 
