@@ -43,14 +43,36 @@ describe("start-up", () => {
     await context.close();
   });
 
-  it("leaves the splash about 150 ms after the store answers, whatever the address", async () => {
+  it("leaves the splash 150 ms after the store answers, whatever the address", async () => {
     const context = await newPhone(browser);
     const page = await openApp(context, app.url, { firstRun: "false" });
+    // Page time, so a busy machine stretches both moments alike: the store's answer is the
+    // read of "firstRun", leaving is the navigator's first replace after start-up.
+    await page.clock.install();
+    await page.addInitScript(() => {
+      const moments: { answered?: number; left?: number } = {};
+      Object.assign(window, { startupMoments: moments });
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        if (key === "firstRun") moments.answered ??= Date.now();
+        return getItem.call(this, key);
+      };
+      const replaceState = History.prototype.replaceState;
+      History.prototype.replaceState = function (state: { route?: string } | null, ...rest) {
+        if (state?.route && state.route !== "/") moments.left ??= Date.now();
+        return replaceState.call(this, state, ...rest);
+      };
+    });
     await page.goto(`${app.url}/some/deep/address`);
-    const started = Date.now();
     expect(await routeOf(page)).toBe("/");
     await waitForRoute(page, "/home");
-    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+    const { answered, left } = await page.evaluate(
+      () =>
+        (window as unknown as { startupMoments: { answered: number; left: number } })
+          .startupMoments,
+    );
+    expect(left - answered).toBeGreaterThanOrEqual(150);
+    expect(left - answered).toBeLessThan(170);
     await context.close();
   });
 

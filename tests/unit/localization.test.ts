@@ -225,6 +225,46 @@ describe("long texts", () => {
     }
   });
 
+  // The facts the advice rests on; a changed number or a dropped clause must fail here.
+  it.each([
+    [
+      "en-US",
+      "suspicion_high_text",
+      "after a positive test: 48 hours after the symptoms, at least 10 days after they began",
+      /positive[^.]* 48 hours after your symptoms have resolved[^.]* at least 10 days have passed/,
+    ],
+    ["en-US", "suspicion_high_text", "no second test", /you do not need a second test/],
+    [
+      "en-US",
+      "suspicion_high_text",
+      "after a negative test: until 24 hours after the symptoms",
+      /negative, continue self-isolation until 24 hours after your symptoms have resolved/,
+    ],
+    [
+      "en-US",
+      "suspicion_med_text",
+      "isolation ends 24 hours after the symptoms",
+      /It can end 24 hours after your symptoms have disappeared/,
+    ],
+    [
+      "tr-TR",
+      "suspicion_high_text",
+      "after a negative test: 48 hours after the symptoms, at least 10 days after they began",
+      /negatif çıkarsa[^.]* en az 10 gün geçmiş[^.]* geçtikten 48 saat sonra/,
+    ],
+    ["tr-TR", "suspicion_high_text", "Alo 184", /Alo 184’ü arayabilir/],
+    [
+      "tr-TR",
+      "suspicion_med_text",
+      "isolation ends 24 hours after the symptoms",
+      /kaybolduktan 24 saat sonra sona erer/,
+    ],
+    ["tr-TR", "suspicion_med_text", "Alo 184", /Alo 184 danışma hattını arayın/],
+    ["tr-TR", "suspicion_low_text", "Alo 184", /Alo 184’ü arayın/],
+  ])("%s %s states %s", (locale, key, _fact, pattern) => {
+    expect(textIn(locale, key)).toMatch(pattern);
+  });
+
   it.each([
     [
       "en-US",

@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 
 describe("Ui.calculateAnswers", () => {
-  it.each(answerSets)("%s gives level %i", (_name, yes, level) => {
+  it.each(answerSets)("%s (YES on %j) gives level %i", (_name, yes, level) => {
     answer(yes);
     expect(Ui.calculateAnswers()).toBe(level);
   });
