@@ -2,6 +2,7 @@
 // Latin font files; the statistics request is never cached.
 import { VitePWA } from "vite-plugin-pwa";
 
+/** @type {Partial<import("vite-plugin-pwa").ManifestOptions>} */
 export const manifest = {
   id: "/",
   name: "Virelo",

@@ -39,7 +39,7 @@ async function shoot(browser, locale, file, show) {
     await page.screenshot({ path: `${out}/${file}` });
     return file;
   } catch (error) {
-    console.error(`${file}: ${error.message.split("\n")[0]}`);
+    console.error(`${file}: ${/** @type {Error} */ (error).message.split("\n")[0]}`);
     return undefined;
   } finally {
     standin.reset();

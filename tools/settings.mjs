@@ -36,7 +36,10 @@ export function isHttpsUrl(text) {
 const hostName =
   /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
-/** Throws an Error naming the first bad setting; never puts the key's value in a message. */
+/**
+ * Throws an Error naming the first bad setting; never puts the key's value in a message.
+ * @returns {import("../src/settings").Settings}
+ */
 export function loadSettings(environment = process.env, directory = root) {
   const merged = {
     statsApiKey: "",
@@ -58,9 +61,10 @@ export function loadSettings(environment = process.env, directory = root) {
   if (typeof merged.statsApiKey !== "string") {
     throw new Error("Setting statsApiKey must be a text");
   }
+  /** @type {Record<string, string>} */
   const settings = {};
   for (const name of settingNames) settings[name] = merged[name];
   // Development and tests only: where the statistics requests go instead of https://<statsHost>.
   settings.statsOrigin = environment.VIRELO_STATS_ORIGIN ?? `https://${settings.statsHost}`;
-  return settings;
+  return /** @type {any} */ (settings);
 }

@@ -1,21 +1,23 @@
-// The English texts the journey looks for, read from the app's own catalogue so that the
-// benchmark follows it.
-import { readFileSync } from "node:fs";
+// The English texts the journey looks for, read from the app's own catalogue module so that
+// the benchmark follows it.
 import { fileURLToPath } from "node:url";
+import { runnerImport } from "vite";
 
 const source = fileURLToPath(new URL("../../src/localization/en_us.ts", import.meta.url));
 
-/** Single-line entries `key: "text",` of the English table. */
-export function readCatalogue(path = source) {
-  const entries = {};
-  for (const match of readFileSync(path, "utf8").matchAll(
-    /^\s*(\w+):\s*"((?:[^"\\]|\\.)*)",?$/gm,
-  )) {
-    entries[match[1]] = JSON.parse(`"${match[2]}"`);
-  }
-  return entries;
+/** @typedef {Readonly<Record<string, string>>} Catalogue */
+
+/** @returns {Promise<Catalogue>} */
+export async function readCatalogue(path = source) {
+  /** @type {{ module: { enUs: Catalogue } }} */
+  const { module } = await runnerImport(path, { configFile: false, logLevel: "silent" });
+  return module.enUs;
 }
 
+/**
+ * @param {Catalogue} catalogue
+ * @param {string} key
+ */
 export function text(catalogue, key) {
   const value = catalogue[key];
   if (value === undefined) throw new Error(`no English text "${key}"`);

@@ -43,7 +43,7 @@ async function measure() {
     const loaded = await withTimeout(loads(browser, server.url, meter, runs), 300_000, "loads");
     if (loaded.cold.every((one) => one.error))
       fail(`the app did not load: ${loaded.cold[0].error}`);
-    const catalogue = readCatalogue();
+    const catalogue = await readCatalogue();
     const trips = [];
     for (let run = 0; run < runs; run++) {
       trips.push(await withTimeout(journey(browser, server.url, catalogue), 300_000, "journey"));
