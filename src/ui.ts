@@ -9,9 +9,9 @@ import {
   saveLevel,
   scoreAnswers,
 } from "./answers";
-import { hu, wu } from "./platform/design_units";
 import { canLaunch, launch } from "./platform/links";
 import { ButtonFace } from "./toolkit/button_face";
+import { Spacer } from "./toolkit/spacer";
 
 /** The front of the answers and the shared screen helpers; static members only. */
 export class Ui {
@@ -60,11 +60,11 @@ export class Ui {
   }
 
   static sizedWidth(units: number): JSX.Element {
-    return h("div", { style: { width: wu(units), flex: "none" }, "aria-hidden": "true" });
+    return h(Spacer, { width: units });
   }
 
   static sizedHeight(units: number): JSX.Element {
-    return h("div", { style: { height: hu(units), flex: "none" }, "aria-hidden": "true" });
+    return h(Spacer, { height: units });
   }
 
   /** The pill face without tap handling; the height is on the width scale too. */
