@@ -32,8 +32,10 @@ export interface QuestionProps {
 
 const moveOn = { durationMs: 1000, curve: Curves.ease };
 
+type QuestionPageProps = QuestionProps & { row: QuestionRow };
+
 /** One question page, drawn from its row of the question table. */
-export function QuestionPage(props: QuestionProps & { row: QuestionRow }) {
+export function QuestionPage(props: QuestionPageProps) {
   return <_QuestionPageState {...props} />;
 }
 
@@ -42,10 +44,7 @@ export function QuestionPage(props: QuestionProps & { row: QuestionRow }) {
  * changes the answer, NO always moves on. The last page never moves the pager; SUBMIT ends
  * the assessment there.
  */
-class _QuestionPageState extends Component<
-  QuestionProps & { row: QuestionRow },
-  { answer: boolean }
-> {
+class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean }> {
   override state = { answer: Ui.answer(this.props.row.number) };
 
   get _isLast(): boolean {
