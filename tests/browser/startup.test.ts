@@ -43,7 +43,7 @@ describe("start-up", () => {
     await context.close();
   });
 
-  it("leaves the splash 150 ms after the store answers, whatever the address", async () => {
+  it("leaves the splash about 150 ms after the store answers, whatever the address", async () => {
     const context = await newPhone(browser);
     const page = await openApp(context, app.url, { firstRun: "false" });
     // Page time, so a busy machine stretches both moments alike: the store's answer is the
