@@ -34,6 +34,15 @@ export function Router<Base extends Constructor>(base: Base) {
       [RouteNames.rSwiperIntro]: () => <IntroSwiperPage />,
       [RouteNames.rProtectionPage]: () => <ProtectionPage />,
     };
+
+    /** The navigator resolves every name by the table, so neither hook is asked; both give no route. */
+    generateRoute(_name: string): RouteBuilder | undefined {
+      return undefined;
+    }
+
+    unknownRoute(_name: string): RouteBuilder | undefined {
+      return undefined;
+    }
   }
   return WithRoutes;
 }
