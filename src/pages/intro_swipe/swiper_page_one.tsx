@@ -16,7 +16,13 @@ export function SwiperPageOne() {
       {Ui.sizedHeight(28)}
       {/* Its own size on the design screen, grown with the height scale like the gaps and the
           wave around it, so the titles below always land on the gradient. */}
-      <AssetImage path={virus} width={hu(virusWidth)} height={hu(virusHeight)} alt="" />
+      <AssetImage
+        path={virus}
+        width={hu(virusWidth)}
+        height={hu(virusHeight)}
+        style={{ objectFit: "contain" }}
+        alt=""
+      />
       {Ui.sizedHeight(28)}
       <h1 class={text.title}>{Localization.getText("swiper_title_1")}</h1>
       <h2 class={text.title}>{Localization.getText("swiper_1_title_2")}</h2>
