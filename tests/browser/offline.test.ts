@@ -1,4 +1,4 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type AppServer, newPhone, useAppAndBrowser, waitForRoute } from "./harness";
 
@@ -6,6 +6,16 @@ let app: AppServer;
 let browser: Browser;
 
 useAppAndBrowser((started) => ({ app, browser } = started));
+
+/** Waits until the service worker's picture cache holds one file of each of the 36 pictures. */
+async function picturesKept(page: Page): Promise<void> {
+  const count = () =>
+    page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.startsWith("pictures-"));
+      return name === undefined ? 0 : (await (await caches.open(name)).keys()).length;
+    });
+  await expect.poll(count, { timeout: 30_000, interval: 200 }).toBeGreaterThanOrEqual(36);
+}
 
 describe("installable and offline", () => {
   it("offers a portrait, standalone manifest with the app's icons", async () => {
@@ -42,6 +52,7 @@ describe("installable and offline", () => {
         );
       }
     });
+    await picturesKept(page);
     await context.setOffline(true);
     const failed: string[] = [];
     page.on("requestfailed", (request) => failed.push(request.url()));
