@@ -81,4 +81,4 @@ export const assetDensities: Record<keyof typeof assetSizes, Readonly<Record<num
 };
 
 /** Changes whenever a rendered file does, so an offline copy of the pictures is replaced. */
-export const picturesCache = "pictures-522b6e486fe1";
+export const picturesCache = "pictures-6d39032ed0e8";
