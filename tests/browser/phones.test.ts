@@ -168,3 +168,79 @@ describe.concurrent("every screen on the phones people hold", () => {
     240_000,
   );
 });
+
+/** The lines a text is laid out in, as the browser breaks it. */
+function linesOf(page: Page, selector: string): Promise<string[][]> {
+  return page.evaluate((chosen) => {
+    return Array.from(document.querySelectorAll(chosen), (element) => {
+      const lines = new Map<number, string>();
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        for (let at = 0; at < text.length; at++) {
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          const box = range.getBoundingClientRect();
+          if (box.width === 0) continue;
+          const line = Math.round(box.top);
+          lines.set(line, (lines.get(line) ?? "") + text[at]);
+        }
+      }
+      return [...lines.values()].map((line) => line.trim());
+    });
+  }, selector);
+}
+
+describe("line breaks on narrow and wide phones", () => {
+  const shapes = [phones[0]!, phones[4]!];
+
+  it.each(shapes)(
+    "$width x $height: the splash title breaks only between CORONA and VIRUS",
+    async (phone) => {
+      const context = await newPhone(browser, phone);
+      const page = await context.newPage();
+      await page.route("**/*.js", (route) => route.abort());
+      await page.goto(`${app.url}/`);
+      // Roboto, then the fallbacks after it (Noto Sans where installed, else the system's).
+      for (const family of ["Roboto", '"Noto Sans", "Helvetica Neue", Arial, sans-serif']) {
+        await page.evaluate((font) => {
+          document.querySelector<HTMLElement>(".splash-title")!.style.fontFamily = font;
+        }, family);
+        const [lines] = await linesOf(page, ".splash-title");
+        expect([["CORONA", "VIRUS"], ["CORONAVIRUS"]]).toContainEqual(lines);
+      }
+      await context.close();
+    },
+  );
+
+  it.each(shapes)(
+    "$width x $height: no Turkish question heading ends a wrapped line on one word",
+    async (phone) => {
+      const context = await newPhone(browser, { ...phone, locale: "tr-TR" });
+      const page = await context.newPage();
+      await page.goto(`${app.url}/robots.txt`);
+      await page.evaluate(() => localStorage.setItem("firstRun", "false"));
+      await page.goto(`${app.url}/`);
+      await waitForRoute(page, "/home");
+      await page.getByRole("button", { name: catalogues["tr-TR"]!.home_button_4 }).tap();
+      await waitForRoute(page, "/gender");
+      await page.locator(".route button").filter({ hasText: "Seçiniz" }).tap();
+      await wheel(page).waitFor();
+      await page.keyboard.press("Enter");
+      await page.locator(".route button").filter({ hasText: "BAŞLA" }).tap();
+      await waitForRoute(page, "/question");
+      for (const question of [6, 7]) {
+        for (const lines of await linesOf(
+          page,
+          `[data-question="${question}"] [class*=headLine]`,
+        )) {
+          const words = lines.join(" ").split(/\s+/).length;
+          if (lines.length > 1 && words >= 3)
+            expect(lines.at(-1)!.split(/\s+/).length).toBeGreaterThan(1);
+        }
+      }
+      await context.close();
+    },
+  );
+});
