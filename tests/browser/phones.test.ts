@@ -244,3 +244,50 @@ describe("line breaks on narrow and wide phones", () => {
     },
   );
 });
+
+/** The drawn width of the blank at `at` of the first text node holding `text`. */
+function blankWidth(page: Page, text: string, at: number): Promise<number> {
+  return page.evaluate(
+    ([wanted, index]) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent !== wanted) continue;
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        return range.getBoundingClientRect().width;
+      }
+      return -1;
+    },
+    [text, at] as const,
+  );
+}
+
+describe("leading and trailing blanks of the texts", () => {
+  it("are drawn on the splash, the tour, the consent page and the home screen", async () => {
+    const tr = catalogues["tr-TR"]!;
+    const context = await newPhone(browser, { locale: "tr-TR" });
+    const splash = await context.newPage();
+    await splash.route("**/*.js", (route) => route.abort());
+    await splash.goto(`${app.url}/`);
+    expect(await blankWidth(splash, "Developed by ", 12)).toBeGreaterThan(0);
+    await splash.close();
+    const page = await context.newPage();
+    await page.goto(`${app.url}/`);
+    await waitForRoute(page, "/swiper");
+    await pagerAt(page, 0);
+    const { width, height } = page.viewportSize()!;
+    for (const index of [1, 2]) {
+      await swipe(page, { x: width - 40, y: height / 2 }, { x: 40, y: height / 2 });
+      await pagerAt(page, index);
+    }
+    expect(await blankWidth(page, tr.swiper_2_p!, 0)).toBeGreaterThan(0);
+    expect(await blankWidth(page, tr.swiper_3_item_2!, 0)).toBeGreaterThan(0);
+    await page.evaluate(() => localStorage.setItem("lastResult", "0"));
+    await page.goto(`${app.url}/`);
+    await waitForRoute(page, "/home");
+    await page.getByText(tr.suspicion_low!.trim()).waitFor();
+    expect(await blankWidth(page, tr.suspicion_low!, 0)).toBeGreaterThan(0);
+    await context.close();
+  });
+});
