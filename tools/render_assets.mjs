@@ -50,6 +50,7 @@ for (const density of densities)
   rmSync(join(root, "public/assets", `${density}.0x`), { recursive: true, force: true });
 
 const rendered = [];
+const sheet = [];
 const hash = createHash("sha256");
 let total = 0;
 for (const p of pictures) {
@@ -69,6 +70,8 @@ for (const p of pictures) {
     densities: densityOf,
   });
   total += data.length;
+  // The contact sheet shows each picture's densest file, so it can be looked at closely.
+  let densest = { asset: p.asset, width: literal.width, height: literal.height, data };
   console.log(`${p.asset}\t${literal.width}x${literal.height}\t${data.length} B`);
   for (const density of densities) {
     const wanted = density * (p.grow ?? 1);
@@ -79,8 +82,10 @@ for (const p of pictures) {
     write(join("public", path), bytes);
     hash.update(path).update(bytes);
     densityOf[density] = round(variant.width / viewBox.width);
+    densest = { asset: path, width: variant.width, height: variant.height, data: bytes };
     console.log(`${path}\t${variant.width}x${variant.height}\t${bytes.length} B`);
   }
+  sheet.push(densest);
 }
 let iconBytes = 0;
 for (const icon of icons) {
@@ -90,5 +95,5 @@ for (const icon of icons) {
   iconBytes += data.length;
 }
 write("src/asset_sizes.ts", sizesModule(rendered, hash.digest("hex").slice(0, 12)));
-write("docs/screens/assets.png", await contactSheet(rendered));
+write("docs/screens/assets.png", await contactSheet(sheet));
 console.log(`${rendered.length} pictures, ${total} B; icons ${iconBytes} B`);
