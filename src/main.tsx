@@ -1,7 +1,9 @@
 import { render } from "preact";
 import "./fonts";
 import { MyApp } from "./app";
-import { takeShellSplash } from "./pages/splash/splash_page";
+import { pictureAddresses } from "./asset_image";
+import { picturesCache } from "./asset_sizes";
+import { shellSplashPictures, takeShellSplash } from "./pages/splash/splash_page";
 import { installOffline } from "./platform/offline";
 import { appScreen } from "./platform/screen_metrics";
 import { appNavigator, RouteNames } from "./router";
@@ -12,4 +14,7 @@ history.replaceState({ route: "/" }, "");
 const screen = appScreen();
 takeShellSplash();
 render(<MyApp />, screen);
-installOffline(() => appNavigator.current.name === RouteNames.rRootPage);
+installOffline(() => appNavigator.current.name === RouteNames.rRootPage, {
+  cacheName: picturesCache,
+  addresses: () => [...shellSplashPictures(), ...pictureAddresses()],
+});

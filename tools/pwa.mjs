@@ -1,6 +1,17 @@
-// The web app manifest and the service worker: precache the shell, code, pictures and the
-// Latin font files; the statistics request is never cached.
+// The web app manifest and the service worker: precache the shell, code, icons and the Latin
+// font files; the pictures are kept at the one density the screen draws, in the cache the app
+// fills after its first start (src/platform/picture_cache.ts); the statistics request is never
+// cached.
+import { readFileSync } from "node:fs";
 import { VitePWA } from "vite-plugin-pwa";
+
+/** The pictures' cache, named by the asset renderer for the current set of files. */
+export function picturesCache() {
+  const sizes = readFileSync(new URL("../src/asset_sizes.ts", import.meta.url), "utf8");
+  const name = /picturesCache = "([^"]+)"/.exec(sizes)?.[1];
+  if (!name) throw new Error("src/asset_sizes.ts names no pictures cache: run npm run assets");
+  return name;
+}
 
 /** @type {Partial<import("vite-plugin-pwa").ManifestOptions>} */
 export const manifest = {
@@ -34,7 +45,6 @@ export function pwaPlugin() {
         "static/*.{js,css}",
         "static/montserrat-latin-{300,700}-normal-*.woff2",
         "static/montserrat-latin-400-italic-*.woff2",
-        "assets/*.{png,jpg,jpeg}",
         "icons/*.png",
       ],
       navigateFallback: "/index.html",
@@ -43,6 +53,11 @@ export function pwaPlugin() {
       skipWaiting: true,
       clientsClaim: true,
       runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/"),
+          handler: "CacheFirst",
+          options: { cacheName: picturesCache() },
+        },
         {
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith(".woff2"),
           handler: "CacheFirst",

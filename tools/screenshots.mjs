@@ -1,5 +1,6 @@
-// Writes a screenshot of every screen, in English and Turkish, to docs/screens/.
-// `npm run screens` builds the test bundle first (statistics from the local stand-in).
+// Writes a screenshot of every screen, in English and Turkish, on the design screen and on a
+// tall, dense phone, to docs/screens/. `npm run screens` builds the test bundle first
+// (statistics from the local stand-in). SCREENS=tour-1,gender shoots only those screens.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { launchChromium } from "./chromium.mjs";
 import { flows, openStats } from "./screens/flows.mjs";
@@ -8,6 +9,12 @@ import { createStatsStandin } from "./stats_standin.mjs";
 
 const out = "docs/screens";
 const locales = { en: "en-US", tr: "tr-TR" };
+/** The design screen keeps the plain names; other phones add their shape to the name. */
+const phones = [
+  { tag: "", width: 360, height: 640, deviceScaleFactor: 1 },
+  { tag: ".412x915", width: 412, height: 915, deviceScaleFactor: 2.625 },
+];
+const only = process.env.SCREENS?.split(",");
 const standin = createStatsStandin();
 
 const statsStates = {
@@ -16,10 +23,10 @@ const statsStates = {
   "stats-panel": () => standin.answerWith("ok"),
 };
 
-async function phone(browser, locale) {
+async function phoneContext(browser, phone, locale) {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 1,
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.deviceScaleFactor,
     hasTouch: true,
     isMobile: true,
     locale,
@@ -31,12 +38,13 @@ async function phone(browser, locale) {
   return context;
 }
 
-async function shoot(browser, locale, file, show) {
-  const context = await phone(browser, locale);
+async function shoot(browser, phone, locale, file, show) {
+  const context = await phoneContext(browser, phone, locale);
   const page = await context.newPage();
   try {
     await show(page);
-    await page.screenshot({ path: `${out}/${file}` });
+    // One CSS pixel per image pixel, so the files stay comparable across densities.
+    await page.screenshot({ path: `${out}/${file}`, scale: "css" });
     return file;
   } catch (error) {
     console.error(`${file}: ${/** @type {Error} */ (error).message.split("\n")[0]}`);
@@ -47,43 +55,67 @@ async function shoot(browser, locale, file, show) {
   }
 }
 
+const screens = {
+  splash: async (page, url) => {
+    await page.route("**/*.js", (route) => route.abort());
+    await page.goto(`${url}/`);
+    await page.waitForTimeout(300);
+  },
+  ...flows,
+  ...Object.fromEntries(
+    Object.entries(statsStates).map(([name, setUp]) => [
+      name,
+      async (page, url) => {
+        setUp();
+        await openStats(page, url);
+        await page.waitForTimeout(600);
+      },
+    ]),
+  ),
+};
+
 const app = await createAppServer({ root: "dist-test", extraHandler: standin.handler });
 const browser = await launchChromium();
 mkdirSync(out, { recursive: true });
 const written = [];
-for (const [suffix, locale] of Object.entries(locales)) {
-  written.push(
-    await shoot(browser, locale, `splash.${suffix}.png`, async (page) => {
-      await page.route("**/*.js", (route) => route.abort());
-      await page.goto(`${app.url}/`);
-      await page.waitForTimeout(300);
-    }),
-  );
-  for (const [name, flow] of Object.entries(flows)) {
-    written.push(
-      await shoot(browser, locale, `${name}.${suffix}.png`, (page) => flow(page, app.url)),
-    );
-  }
-  for (const [name, setUp] of Object.entries(statsStates)) {
-    written.push(
-      await shoot(browser, locale, `${name}.${suffix}.png`, async (page) => {
-        setUp();
-        await openStats(page, app.url);
-        await page.waitForTimeout(600);
-      }),
-    );
+for (const phone of phones) {
+  for (const [suffix, locale] of Object.entries(locales)) {
+    for (const [name, show] of Object.entries(screens)) {
+      if (only && !only.includes(name)) continue;
+      const file = `${name}${phone.tag}.${suffix}.png`;
+      written.push(await shoot(browser, phone, locale, file, (page) => show(page, app.url)));
+    }
   }
 }
 await browser.close();
 await app.close();
 
 const shots = written.filter(Boolean);
-const rows = [...new Set(shots.map((file) => file.replace(/\.(en|tr)\.png$/, "")))].map(
-  (name) => `| ${name} | ![](${name}.en.png) | ![](${name}.tr.png) |`,
-);
-writeFileSync(
-  `${out}/README.md`,
-  `# Screens\n\nEvery screen at 360 x 640, written by \`npm run screens\`. The pictures on their own: [assets.png](assets.png).\n\n| screen | English | Turkish |\n|---|---|---|\n${rows.join("\n")}\n`,
-);
+if (!only) {
+  const cell = (name, tag, suffix) => `![](${name}${tag}.${suffix}.png)`;
+  const rows = Object.keys(screens).map(
+    (name) =>
+      `| ${name} | ${phones.flatMap((phone) => [cell(name, phone.tag, "en"), cell(name, phone.tag, "tr")]).join(" | ")} |`,
+  );
+  const heads = phones.flatMap((phone) => {
+    const shape = `${phone.width} x ${phone.height}`;
+    return [`English ${shape}`, `Turkish ${shape}`];
+  });
+  writeFileSync(
+    `${out}/README.md`,
+    [
+      "# Screens",
+      "",
+      "Every screen on the 360 x 640 design screen and on a 412 x 915 phone (device pixel ratio",
+      "2.625, shown at one image pixel per CSS pixel), text in Roboto, written by",
+      "`npm run screens`. The pictures on their own: [assets.png](assets.png).",
+      "",
+      `| screen | ${heads.join(" | ")} |`,
+      `|---|${heads.map(() => "---").join("|")}|`,
+      ...rows,
+      "",
+    ].join("\n"),
+  );
+}
 console.log(`${shots.length} screenshots in ${out}/`);
 if (shots.length < written.length) process.exitCode = 1;

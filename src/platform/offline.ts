@@ -1,11 +1,23 @@
+import { keepPicturesOffline } from "./picture_cache";
+
+export interface OfflinePictures {
+  readonly cacheName: string;
+  /** Asked once the service worker is ready, when the screen's density is known. */
+  readonly addresses: () => readonly string[];
+}
+
 /** Installs the service worker that keeps the app usable offline. A new version that takes
  * over while the splash is still up is loaded at once; otherwise on the next start. */
-export function installOffline(stillStarting: () => boolean): void {
+export function installOffline(stillStarting: () => boolean, pictures: OfflinePictures): void {
   const workers = globalThis.navigator?.serviceWorker;
   if (!import.meta.env.PROD || !workers) return;
   const hadController = Boolean(workers.controller);
   workers.addEventListener("controllerchange", () => {
     if (hadController && stillStarting()) location.reload();
   });
-  workers.register("/sw.js").catch(() => undefined);
+  workers
+    .register("/sw.js")
+    .then(() => workers.ready)
+    .then(() => keepPicturesOffline(pictures.cacheName, pictures.addresses()))
+    .catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import type { AssetPath } from "../asset_image";
+import { type AssetPath, pictureAddress } from "../asset_image";
 
 const asked = new Set<string>();
 
@@ -9,8 +9,7 @@ const asked = new Set<string>();
  */
 export function preloadPictures(paths: Iterable<AssetPath>): void {
   for (const path of paths) {
-    // The address AssetImage gives the same picture.
-    const src = `/${String(path)}`;
+    const src = pictureAddress(path);
     if (asked.has(src)) continue;
     asked.add(src);
     new Image().src = src;

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { assetSizes } from "../../src/asset_sizes";
+import { assetDensities, assetSizes } from "../../src/asset_sizes";
 import { type AppServer, newPhone, useAppAndBrowser } from "./harness";
 
 let app: AppServer;
@@ -38,6 +38,46 @@ describe("pictures", () => {
       expect(decoded).toEqual(size);
     },
   );
+
+  const variants = Object.entries(assetDensities).flatMap(([path, densities]) =>
+    Object.entries(densities)
+      .filter(([file]) => file !== "1")
+      .map(([file, density]) => {
+        const [width, height] = assetSizes[path as keyof typeof assetSizes];
+        const grow = density / (densities[1] ?? 1);
+        return [
+          path.replace("assets/", `assets/${file}.0x/`),
+          Math.round(width * grow),
+          height * grow,
+        ] as const;
+      }),
+  );
+
+  it.each(variants)("%s is the same picture, %d pixels wide", async (path, width, height) => {
+    const response = await page.request.get(`${app.url}/${path}`);
+    expect(response.status()).toBe(200);
+    const decoded = await page.evaluate(async (url) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, `/${path}`);
+    expect(decoded[0]).toBe(width);
+    expect(Math.abs(decoded[1] - height)).toBeLessThanOrEqual(1);
+  });
+
+  it("offers the splash pictures in every density the build has", async () => {
+    await page.goto(`${app.url}/`);
+    const candidates = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>("#splash img")).flatMap((image) =>
+        image.srcset.split(",").map((candidate) => candidate.trim().split(" ")[0]),
+      ),
+    );
+    expect(candidates).toHaveLength(6);
+    for (const address of candidates) {
+      expect((await page.request.get(`${app.url}${address}`)).status()).toBe(200);
+    }
+  });
 
   it("names all 36 pictures of the app", () => {
     expect(Object.keys(assetSizes)).toHaveLength(36);

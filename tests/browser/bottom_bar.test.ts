@@ -139,14 +139,23 @@ describe("bottom navigation bar", () => {
       .getByRole("button", { name: "AR", exact: true })
       .evaluate((element) => {
         const style = getComputedStyle(element);
-        return [style.backgroundImage, style.color, style.fontWeight, style.fontSize];
+        const { width, height } = element.getBoundingClientRect();
+        // Along the block's diagonal: the angle of the line from its top-left corner to its
+        // bottom-right corner.
+        const diagonal = 180 - (Math.atan2(width, height) * 180) / Math.PI;
+        return [
+          getComputedStyle(element, "::before").backgroundImage,
+          diagonal,
+          style.color,
+          style.fontWeight,
+          style.fontSize,
+        ];
       });
-    expect(ar).toEqual([
-      "linear-gradient(to right bottom, rgb(32, 23, 41), rgb(46, 25, 58), rgb(58, 30, 80))",
-      "rgb(255, 255, 255)",
-      "700",
-      "22px",
-    ]);
+    const [gradient, diagonal, ...text] = ar as [string, number, ...string[]];
+    const [, angle, stops] = /^linear-gradient\(([\d.]+)deg, (.*)\)$/.exec(gradient) ?? [];
+    expect(Number(angle)).toBeCloseTo(diagonal, 1);
+    expect(stops).toBe("rgb(32, 23, 41), rgb(46, 25, 58), rgb(58, 30, 80)");
+    expect(text).toEqual(["rgb(255, 255, 255)", "700", "22px"]);
     await page.context().close();
   });
 });

@@ -44,6 +44,7 @@ export interface PhoneOptions {
   locale?: string;
   width?: number;
   height?: number;
+  deviceScaleFactor?: number;
   serviceWorkers?: "allow" | "block";
 }
 
@@ -54,7 +55,7 @@ export async function newPhone(
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 360, height: options.height ?? 640 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: true,
     isMobile: true,
     locale: options.locale ?? "en-US",

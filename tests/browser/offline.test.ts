@@ -1,4 +1,4 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type AppServer, newPhone, useAppAndBrowser, waitForRoute } from "./harness";
 
@@ -6,6 +6,16 @@ let app: AppServer;
 let browser: Browser;
 
 useAppAndBrowser((started) => ({ app, browser } = started));
+
+/** Waits until the service worker's picture cache holds one file of each of the 36 pictures. */
+async function picturesKept(page: Page): Promise<void> {
+  const count = () =>
+    page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.startsWith("pictures-"));
+      return name === undefined ? 0 : (await (await caches.open(name)).keys()).length;
+    });
+  await expect.poll(count, { timeout: 30_000, interval: 200 }).toBeGreaterThanOrEqual(36);
+}
 
 describe("installable and offline", () => {
   it("offers a portrait, standalone manifest with the app's icons", async () => {
@@ -42,6 +52,7 @@ describe("installable and offline", () => {
         );
       }
     });
+    await picturesKept(page);
     await context.setOffline(true);
     const failed: string[] = [];
     page.on("requestfailed", (request) => failed.push(request.url()));
@@ -56,6 +67,58 @@ describe("installable and offline", () => {
     await page.getByRole("button", { name: "Stats", exact: true }).tap();
     await waitForRoute(page, "/stats");
     await page.getByText("Could not connect to server!").waitFor();
+    await context.close();
+  });
+
+  it("shows every picture of a 3x phone offline, from its 3x files, after one visit", async () => {
+    const context = await newPhone(browser, {
+      width: 412,
+      height: 915,
+      deviceScaleFactor: 2.625,
+      serviceWorkers: "allow",
+    });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto(`${app.url}/`);
+    await waitForRoute(page, "/swiper");
+    await picturesKept(page);
+    await context.setOffline(true);
+    const failed: string[] = [];
+    page.on("requestfailed", (request) => failed.push(request.url()));
+    const drawn = new Set<string>();
+    const allDrawn = async () => {
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      const images = await page.evaluate(() =>
+        [...document.images].map((image) => [image.currentSrc, image.naturalWidth] as const),
+      );
+      for (const [address, width] of images) {
+        expect(width, address).toBeGreaterThan(0);
+        drawn.add(new URL(address).pathname);
+      }
+    };
+    await page.reload();
+    await waitForRoute(page, "/home");
+    await allDrawn();
+    for (const [name, route] of [
+      ["Protection", "/protect"],
+      ["About us", "/about"],
+      ["Home", "/home"],
+    ] as const) {
+      await page.getByRole("button", { name, exact: true }).tap();
+      await waitForRoute(page, route);
+      await allDrawn();
+    }
+    await page.getByRole("button", { name: "Do the test again" }).tap();
+    await waitForRoute(page, "/gender");
+    await allDrawn();
+    expect(failed).toEqual([]);
+    // Only the densest files, or a literal one where it is as dense, were ever fetched.
+    const pictures = [...new Set([...asked, ...drawn])].filter((path) =>
+      path.startsWith("/assets/"),
+    );
+    expect(pictures.filter((path) => path.startsWith("/assets/2.0x/"))).toEqual([]);
+    expect(pictures.filter((path) => path.startsWith("/assets/3.0x/")).length).toBeGreaterThan(20);
     await context.close();
   });
 });

@@ -86,8 +86,15 @@ describe("tour pager", () => {
     await restingOn(page, 1);
   });
 
-  it("scrolls page one's texts on a short screen without leaving the page", async () => {
+  it("scrolls page one's texts when they do not fit, without leaving the page", async () => {
     const page = await tour({ width: 180, height: 320 });
+    // Page one grows with the height scale, so it fits every screen shape: texts made larger
+    // than the page stand in for a screen too short for them.
+    await page.evaluate(() => {
+      for (const text of document.querySelectorAll<HTMLElement>(".route [data-page] p")) {
+        text.style.fontSize = "24px";
+      }
+    });
     await swipe(page, { x: 90, y: 300 }, { x: 90, y: 40 });
     await page.waitForTimeout(600);
     const scrolled = await page.evaluate(() => {

@@ -24,6 +24,15 @@ export function renderSvg(file, width) {
   return { width: image.width, height: image.height, png: image.asPng() };
 }
 
+/** The source's viewBox size: its size in CSS pixels as drawn on the design screen. */
+export function viewBoxOf(file) {
+  const svg = readFileSync(file, "utf8");
+  const match =
+    /<svg\b[^>]*\bviewBox="\s*[-\d.]+[\s,]+[-\d.]+[\s,]+([\d.]+)[\s,]+([\d.]+)\s*"/.exec(svg);
+  if (!match) throw new Error(`${file}: no viewBox`);
+  return { width: Number(match[1]), height: Number(match[2]) };
+}
+
 export function encode(png, format, { palette = true } = {}) {
   const img = sharp(png);
   if (format === "jpeg") {

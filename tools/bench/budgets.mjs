@@ -1,6 +1,7 @@
 // The budgets beside each figure. A row is { measure, value, repeat, budget, pass } with pass
 // true, false or null (no budget, or nothing measured).
 import { byteRows } from "./byte_budgets.mjs";
+import { densityRows } from "./densities.mjs";
 import { bytes, check, MB, ms, ratio } from "./format.mjs";
 
 const na = (result) => `n/a (${result?.na ?? "not measured"})`;
@@ -29,6 +30,7 @@ export function budgetRows(results) {
   const journeyHeap = journey?.complete ? journey.heapBytes : undefined;
   return [
     ...byteRows(results.bytes),
+    ...densityRows(results.densities),
     {
       measure: "first paint: app (blank)",
       value: `${ms(paint.app.firstPaintMs)} (${ms(paint.blank.firstPaintMs)})`,

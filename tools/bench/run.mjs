@@ -8,6 +8,7 @@ import { createAppServer } from "../serve.mjs";
 import { blankHandler } from "./blank_page.mjs";
 import { budgetRows } from "./budgets.mjs";
 import { readCatalogue } from "./catalogue.mjs";
+import { densityBytes } from "./densities.mjs";
 import { journey } from "./journey.mjs";
 import { runLighthouse } from "./lighthouse.mjs";
 import { reasonOf, withTimeout } from "./limits.mjs";
@@ -43,6 +44,7 @@ async function measure() {
     const loaded = await withTimeout(loads(browser, server.url, meter, runs), 300_000, "loads");
     if (loaded.cold.every((one) => one.error))
       fail(`the app did not load: ${loaded.cold[0].error}`);
+    const densities = await densityBytes(browser, server.url, meter, dist);
     const catalogue = await readCatalogue();
     const trips = [];
     for (let run = 0; run < runs; run++) {
@@ -50,7 +52,7 @@ async function measure() {
     }
     await browser.close();
     const lighthouse = await runLighthouse(`${server.url}/`);
-    return { chromium, runs, dist, ...loaded, trips, lighthouse };
+    return { chromium, runs, dist, ...loaded, densities, trips, lighthouse };
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();
@@ -58,7 +60,8 @@ async function measure() {
 }
 
 const loadBefore = loadavg()[0];
-const results = assemble(await measure().catch((error) => fail(reasonOf(error))));
+const measured = await measure().catch((error) => fail(reasonOf(error)));
+const results = { ...assemble(measured), densities: measured.densities };
 // Timings move with what else the machine is doing: the load tells how quiet it was.
 results.machine = { cores: availableParallelism(), loadBefore, loadAfter: loadavg()[0] };
 results.budgets = budgetRows(results);

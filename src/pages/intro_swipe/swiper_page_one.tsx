@@ -1,15 +1,28 @@
 import { AssetImage } from "../../asset_image";
+import { assetSizes } from "../../asset_sizes";
 import { Localization } from "../../localization";
+import { hu } from "../../platform/design_units";
 import { Ui } from "../../ui";
 import styles from "./swiper_page_one.module.css";
 import text from "./tour_text.module.css";
+
+const virus = "assets/virus1.png";
+const [virusWidth, virusHeight] = assetSizes[virus];
 
 /** General information on the disease; scrolls when the screen is short. */
 export function SwiperPageOne() {
   return (
     <div class={styles.page}>
       {Ui.sizedHeight(28)}
-      <AssetImage path="assets/virus1.png" alt="" />
+      {/* Its own size on the design screen, grown with the height scale like the gaps and the
+          wave around it, so the titles below always land on the gradient. */}
+      <AssetImage
+        path={virus}
+        width={hu(virusWidth)}
+        height={hu(virusHeight)}
+        style={{ objectFit: "contain" }}
+        alt=""
+      />
       {Ui.sizedHeight(28)}
       <h1 class={text.title}>{Localization.getText("swiper_title_1")}</h1>
       <h2 class={text.title}>{Localization.getText("swiper_1_title_2")}</h2>

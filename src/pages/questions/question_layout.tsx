@@ -116,7 +116,7 @@ export function buildQuestionPage(row: QuestionRow, below: ComponentChildren) {
           width: row.textWidth === undefined ? undefined : wu(row.textWidth),
         }}
       >
-        <div class={styles.head}>{Localization.getText(row.headKey)}</div>
+        <div class={styles.head}>{_buildHeadLines(Localization.getText(row.headKey) ?? "")}</div>
         {Ui.sizedHeight(15)}
         {row.bodyKey && (
           <div class={`${styles.body} keeps-trailing-breaks`}>
@@ -128,6 +128,16 @@ export function buildQuestionPage(row: QuestionRow, below: ComponentChildren) {
       {below}
     </div>
   );
+}
+
+/** One block per line of the text, each wrapped evenly on its own (a browser does not balance
+ * across a line break), so that a long line never leaves its last word alone. */
+function _buildHeadLines(text: string) {
+  return text.split("\n").map((line, index) => (
+    <span key={index} class={styles.headLine}>
+      {line}
+    </span>
+  ));
 }
 
 /** YES and NO; the button of the current answer is purple, the other grey. */

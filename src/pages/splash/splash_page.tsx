@@ -10,6 +10,12 @@ export function takeShellSplash(): void {
   shellSplash?.remove();
 }
 
+/** The files the browser chose for the splash's pictures, to keep them for offline starts. */
+export function shellSplashPictures(): string[] {
+  const images = shellSplash?.querySelectorAll("img") ?? [];
+  return Array.from(images, (image) => image.currentSrc).filter(Boolean);
+}
+
 export function SplashPage() {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

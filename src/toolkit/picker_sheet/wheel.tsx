@@ -1,11 +1,13 @@
 import { useRef } from "preact/hooks";
+import { screenMetrics } from "../../platform/screen_metrics";
 import styles from "./picker_sheet.module.css";
 import { rowAt, rowForKey } from "./wheel_math";
 
-/** Logical pixels, as the picker's own look has them. */
-export const wheelHeight = 150;
-export const rowHeight = 28;
-const rowsInView = Math.floor(wheelHeight / rowHeight);
+/** Logical pixels at the default text size, as the picker's own look has them; a larger text
+ * size makes the rows taller with their text. */
+const wheelPixels = 150;
+const rowPixels = 28;
+const rowsInView = Math.floor(wheelPixels / rowPixels);
 
 interface WheelProps {
   texts: readonly string[];
@@ -18,6 +20,9 @@ interface WheelProps {
 /** One column that scrolls and snaps to whole rows; the centred row is the selection. */
 export function Wheel({ texts, selected, onSelect, onConfirm, label }: WheelProps) {
   const list = useRef<HTMLDivElement>(null);
+  const textScale = Math.max(1, screenMetrics().textScaleFactor);
+  const wheelHeight = wheelPixels * textScale;
+  const rowHeight = rowPixels * textScale;
   const scrollTo = (row: number, behavior: ScrollBehavior) => {
     list.current?.scrollTo({ top: row * rowHeight, behavior });
     onSelect(row);

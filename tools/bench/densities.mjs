@@ -1,0 +1,81 @@
+// Bytes over the wire at each screen density: a first visit, until the service worker has
+// kept the pictures of that density, then a repeat visit. Counted at the server like the other
+// byte rows; no throttling, since only bytes are measured here.
+import { readdirSync } from "node:fs";
+import { bytes, check, KB } from "./format.mjs";
+import { sleep } from "./limits.mjs";
+import { profile } from "./profile.mjs";
+import { summarize } from "./wire.mjs";
+
+export const densities = [1, 2, 3];
+const stepMs = 60_000;
+
+/** Resolves once the offline picture cache holds `count` files. */
+async function picturesKept(page, count) {
+  const end = Date.now() + stepMs;
+  while (Date.now() < end) {
+    const kept = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.startsWith("pictures-"));
+      return name === undefined ? 0 : (await (await caches.open(name)).keys()).length;
+    });
+    if (kept >= count) return;
+    await sleep(250);
+  }
+  throw new Error(`the pictures were not kept within ${stepMs / 1000} s`);
+}
+
+async function visitBytes(context, url, meter, pictureCount) {
+  meter.take();
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}/`, { waitUntil: "load", timeout: stepMs });
+    await page.waitForSelector(".route:not([data-route='/'])", { timeout: stepMs });
+    if (pictureCount) await picturesKept(page, pictureCount);
+    await meter.quiet(1500, stepMs);
+    return summarize(meter.take()).byKind;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Per density: bytes per kind on the first and the repeat visit of a fresh phone. */
+export async function densityBytes(browser, url, meter, dist) {
+  // The literal files of the asset table: the service worker keeps one file of each.
+  const pictureCount = readdirSync(`${dist}/assets`).filter((name) =>
+    /\.(png|jpe?g)$/.test(name),
+  ).length;
+  const measured = [];
+  for (const deviceScaleFactor of densities) {
+    const context = await browser.newContext({
+      viewport: profile.viewport,
+      deviceScaleFactor,
+      hasTouch: true,
+      isMobile: true,
+      locale: profile.locale,
+      serviceWorkers: "allow",
+    });
+    try {
+      const first = await visitBytes(context, url, meter, pictureCount);
+      const repeat = await visitBytes(context, url, meter);
+      measured.push({ deviceScaleFactor, first, repeat });
+    } catch (error) {
+      measured.push({ deviceScaleFactor, error: String(error?.message ?? error).split("\n")[0] });
+    } finally {
+      await context.close().catch(() => undefined);
+    }
+  }
+  return measured;
+}
+
+export function densityRows(measured = []) {
+  return measured.map(({ deviceScaleFactor, first, repeat, error }) => {
+    const total = first?.total.transfer;
+    return {
+      measure: `bytes at ${deviceScaleFactor}x: in all (images)`,
+      value: error ? `n/a (${error})` : `${bytes(total)} (${bytes(first.images.transfer)})`,
+      repeat: repeat ? bytes(repeat.total.transfer) : "",
+      budget: "< 400 KB; repeat 0 B",
+      pass: check(total, (v) => v < 400 * KB && repeat?.total.transfer === 0),
+    };
+  });
+}
