@@ -7,7 +7,7 @@ import text from "./tour_text.module.css";
 /** General information on the disease; scrolls when the screen is short. */
 export function SwiperPageOne() {
   return (
-    <div class={styles.page}>
+    <div class={`${styles.page} scrolls-without-bar`}>
       {Ui.sizedHeight(28)}
       <AssetImage path="assets/virus1.png" alt="" />
       {Ui.sizedHeight(28)}
