@@ -1,11 +1,13 @@
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import styles from "./picker_sheet.module.css";
-import { rowAt, rowForKey } from "./wheel_math";
+import { offRow, rowAt, rowForKey } from "./wheel_math";
 
 /** Logical pixels, as the picker's own look has them. */
 export const wheelHeight = 150;
 export const rowHeight = 28;
 const rowsInView = Math.floor(wheelHeight / rowHeight);
+/** A scroll this long without a new scroll event has ended (where `scrollend` is missing). */
+const scrollQuietMs = 150;
 
 interface WheelProps {
   texts: readonly string[];
@@ -18,6 +20,7 @@ interface WheelProps {
 /** One column that scrolls and snaps to whole rows; the centred row is the selection. */
 export function Wheel({ texts, selected, onSelect, onConfirm, label }: WheelProps) {
   const list = useRef<HTMLDivElement>(null);
+  useEffect(() => settleOnRows(list.current!), []);
   const scrollTo = (row: number, behavior: ScrollBehavior) => {
     list.current?.scrollTo({ top: row * rowHeight, behavior });
     onSelect(row);
@@ -70,4 +73,42 @@ export function Wheel({ texts, selected, onSelect, onConfirm, label }: WheelProp
       </div>
     </div>
   );
+}
+
+/**
+ * Brings the wheel to rest on a whole row whenever a scroll ends off one: snapping alone
+ * leaves some engines between rows after a wheel or smooth scroll. Not while a finger holds it.
+ */
+function settleOnRows(list: HTMLElement): () => void {
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  let held = false;
+  const settle = () => {
+    const off = offRow(list.scrollTop, rowHeight);
+    if (held || off === 0) return;
+    list.scrollTo({ top: list.scrollTop - off, behavior: "smooth" });
+  };
+  const onScroll = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(settle, scrollQuietMs);
+  };
+  const hold = () => {
+    held = true;
+  };
+  const release = () => {
+    held = false;
+    onScroll();
+  };
+  const listeners: [string, () => void][] = [
+    ["scroll", onScroll],
+    ["scrollend", settle],
+    ["touchstart", hold],
+    ["touchend", release],
+    ["touchcancel", release],
+  ];
+  for (const [type, listener] of listeners)
+    list.addEventListener(type, listener, { passive: true });
+  return () => {
+    clearTimeout(quiet);
+    for (const [type, listener] of listeners) list.removeEventListener(type, listener);
+  };
 }
