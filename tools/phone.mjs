@@ -238,6 +238,7 @@ export const engines = /** @type {const} */ (["chromium", "webkit", "firefox"]);
  * @property {(at: Point) => Promise<void>} tap
  * @property {(from: Point, to: Point) => Promise<void>} swipe
  * @property {(key: string) => Promise<void>} press a key by its `KeyboardEvent.key`
+ * @property {(at: Point, deltaY: number) => Promise<void>} wheel one turn of a mouse wheel
  * @property {(path: string) => Promise<void>} screenshot
  * @property {() => Promise<string[]>} errors uncaught errors, rejections, console errors and
  *   policy violations so far, from the page hook and from the engine where it reports them
@@ -284,6 +285,10 @@ async function openChromiumPhone(shape) {
     tap: (at) => tap(page, at),
     swipe: (from, to) => swipe(page, from, to),
     press: (key) => page.keyboard.press(key),
+    wheel: async (at, deltaY) => {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.wheel(0, deltaY);
+    },
     screenshot: async (path) => void (await page.screenshot({ path })),
     errors: async () => [...native, ...(await hookErrors(page.evaluate.bind(page)))],
     close: () => browser.close(),

@@ -122,6 +122,46 @@ export function journeysIn(engine: Engine): void {
       expect(await phone.errors()).toEqual([]);
     });
 
+    it("the age wheel comes to rest on a whole row after every kind of scroll", async ({
+      phone: open,
+    }) => {
+      const phone = await openHome(await open(), app.url);
+      await tapButton(phone, en.home_button_4);
+      await phoneAtRoute(phone, "/gender");
+      await tapButton(phone, en.gender_dropdown_text);
+      await waitOn(phone, "the age sheet", sheetOpen);
+      const scrollTo = (top: number, behavior: ScrollBehavior) =>
+        phone.evaluate(
+          (to: number, how: ScrollBehavior) =>
+            document.querySelector("dialog [role=listbox]")?.scrollTo({ top: to, behavior: how }),
+          top,
+          behavior,
+        );
+      const rowsOf28 = (n: number) => n * 28;
+      await scrollTo(rowsOf28(5) + 11, "smooth");
+      await waitOn(phone, "the wheel at rest on row 5 after a smooth scroll", wheelRestsOn, [5]);
+      await scrollTo(rowsOf28(9) - 9, "instant");
+      await waitOn(phone, "the wheel at rest on row 9 after a jump", wheelRestsOn, [9]);
+      await phone.press("ArrowDown");
+      await waitOn(phone, "the wheel at rest on row 10 after a key", wheelRestsOn, [10]);
+      const middle = await phone.evaluate(() => {
+        const box = document.querySelector("dialog [role=listbox]")!.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      });
+      await phone.wheel(middle, 100);
+      await waitOn(phone, "the wheel at rest on a row after a wheel turn", () => {
+        const selected = document.querySelector("dialog [aria-selected=true]");
+        return selected !== null && selected.getAttribute("data-row") !== "10";
+      });
+      const row = await phone.evaluate(() =>
+        Number(document.querySelector("dialog [aria-selected=true]")?.getAttribute("data-row")),
+      );
+      await waitOn(phone, `the wheel at rest on row ${row} after a wheel turn`, wheelRestsOn, [
+        row,
+      ]);
+      expect(await phone.errors()).toEqual([]);
+    });
+
     it("starts with no network after one visit, and the statistics then fail", async ({
       phone: open,
     }) => {
@@ -166,16 +206,30 @@ export function journeysIn(engine: Engine): void {
       );
       const [boxes, expected] = await Promise.all([homeBoxes(here!), homeBoxes(chromium!)]);
       expect(Object.keys(boxes).sort()).toEqual(Object.keys(expected).sort());
-      // The advice text may wrap into more or fewer lines; what lies below it keeps its gap.
-      const belowAdvice = (shown: Record<string, Box>, [x, y, width, height]: Box): Box => {
+      // The advice text may wrap into more or fewer lines; what lies below its top keeps its
+      // distance to the box's bottom.
+      const belowAdvice = (shown: Record<string, Box>, name: string): Box => {
         const advice = shown.advice!;
-        const below = y >= advice[1] + advice[3];
+        const [x, y, width, height] = shown[name]!;
+        const below = !name.startsWith("bar") && y > advice[1];
         return [x, below ? y - advice[1] - advice[3] : y, width, height];
       };
-      for (const [name, box] of Object.entries(boxes)) {
+      // Pieces as wide as their text, and the AR block that takes what they leave, follow the
+      // engine's text widths; only their rows match.
+      const asWideAsText = [
+        en.home_go_to_who,
+        en.bottom_nav_1,
+        en.bottom_nav_2,
+        en.bottom_nav_3,
+        "AR",
+      ];
+      for (const name of Object.keys(boxes)) {
         if (name === "advice") continue;
-        const [mine, theirs] = [belowAdvice(boxes, box), belowAdvice(expected, expected[name]!)];
-        const off = Math.max(...mine.map((side, index) => Math.abs(side - theirs[index]!)));
+        const [mine, theirs] = [belowAdvice(boxes, name), belowAdvice(expected, name)];
+        const compared = asWideAsText.some((text) => name.endsWith(text.trim()))
+          ? [1, 3]
+          : [0, 1, 2, 3];
+        const off = Math.max(...compared.map((side) => Math.abs(mine[side]! - theirs[side]!)));
         expect(off, `${name}: ${mine} against ${theirs}`).toBeLessThanOrEqual(1);
       }
       expect(await overflowingTexts(here!)).toEqual([]);
@@ -259,16 +313,17 @@ async function chooseGenderAndAge(phone: Phone, texts: Texts, age: number): Prom
   );
 }
 
-/** The wheel's selected row is `row`, centred in the selection band. */
-export function wheelRestsOn(row: number): boolean {
+/** The wheel rests, its selected row `row` centred in the selection band. */
+export async function wheelRestsOn(row: number): Promise<boolean> {
   const list = document.querySelector<HTMLElement>("dialog [role=listbox]");
   const chosen = list?.querySelector(`[data-row="${row}"]`);
   const band = list?.parentElement?.firstElementChild;
   if (!list || !chosen || !band || chosen.getAttribute("aria-selected") !== "true") return false;
+  const before = list.scrollTop;
+  await new Promise((resolve) => setTimeout(resolve, 100));
   const middle = (box: DOMRect) => box.top + box.height / 2;
-  return (
-    Math.abs(middle(chosen.getBoundingClientRect()) - middle(band.getBoundingClientRect())) < 1
-  );
+  const off = middle(chosen.getBoundingClientRect()) - middle(band.getBoundingClientRect());
+  return list.scrollTop === before && Math.abs(off) < 1;
 }
 
 async function answerAll(phone: Phone, texts: Texts, yes: ReadonlySet<number>): Promise<void> {
@@ -302,7 +357,7 @@ function homeBoxes(phone: Phone): Promise<Record<string, Box>> {
     };
     for (const button of route.querySelectorAll("button")) {
       const name = (button.getAttribute("aria-label") ?? button.textContent ?? "").trim();
-      named[name] = box(button);
+      named[button.closest("nav") ? `bar ${name}` : name] = box(button);
     }
     return named;
   });

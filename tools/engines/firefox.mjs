@@ -71,6 +71,10 @@ export async function openFirefoxPhone(shape) {
           { type: "pointerUp", button: 0 },
         ]),
       press: (key) => page.keyboard.press(/** @type {any} */ (key)),
+      wheel: async (at, deltaY) => {
+        await page.mouse.move(at.x, at.y);
+        await page.mouse.wheel({ deltaY });
+      },
       screenshot: async (path) => void (await page.screenshot({ path })),
       errors: async () => [...native, ...(await hookErrors((script) => page.evaluate(script)))],
       close: () => browser.close(),

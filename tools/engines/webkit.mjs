@@ -239,6 +239,25 @@ export async function openWebKitPhone(shape) {
           ],
         });
       },
+      wheel: async ({ x, y }, deltaY) =>
+        void (await call("POST", `${at}/actions`, {
+          actions: [
+            {
+              type: "wheel",
+              id: "wheel",
+              actions: [
+                {
+                  type: "scroll",
+                  x: Math.round(x),
+                  y: Math.round(y),
+                  deltaX: 0,
+                  deltaY,
+                  duration: 100,
+                },
+              ],
+            },
+          ],
+        })),
       screenshot: async (path) => {
         writeFileSync(path, Buffer.from(await call("GET", `${at}/screenshot`), "base64"));
       },
