@@ -18,6 +18,8 @@ export const phoneDefaults = Object.freeze({
 
 /** A failing wait fails within this many milliseconds, with what it waited for. */
 export const waitLimit = 5000;
+/** Playwright's own waits (a locator's tap, a navigation) give up after this long. */
+export const actionLimit = 10_000;
 
 /**
  * @typedef {object} PhoneOptions
@@ -56,8 +58,7 @@ function phoneInitScript(storage) {
 }
 
 /**
- * A phone-shaped Playwright context. Contexts made while a test runs are closed after it,
- * also when it fails (see `closeTestContexts`).
+ * A phone-shaped Playwright context.
  * @param {import("playwright-core").Browser} browser
  * @param {PhoneOptions} [options]
  * @returns {Promise<import("playwright-core").BrowserContext>}
@@ -72,19 +73,9 @@ export async function newPhone(browser, options = {}) {
     locale: shape.locale,
     serviceWorkers: options.serviceWorkers ?? "block",
   });
-  openContexts.add(context);
-  context.on("close", () => openContexts.delete(context));
+  context.setDefaultTimeout(actionLimit);
   await context.addInitScript(phoneInitScript, options.storage ?? "ok");
   return context;
-}
-
-/** @type {Set<import("playwright-core").BrowserContext>} */
-const openContexts = new Set();
-
-/** Closes every phone context still open; the test fixture calls it after each test. */
-export async function closeTestContexts() {
-  await Promise.all([...openContexts].map((context) => context.close().catch(() => undefined)));
-  openContexts.clear();
 }
 
 /** @param {import("playwright-core").Page} page */
@@ -265,7 +256,6 @@ export async function openPhone(engine, options = {}) {
 async function openChromiumPhone(shape) {
   const browser = await launchChromium();
   const context = await newPhone(browser, { ...shape, serviceWorkers: "allow" });
-  openContexts.delete(context);
   const page = await context.newPage();
   const native = [];
   page.on("pageerror", (error) => native.push(`uncaught: ${error.message}`));

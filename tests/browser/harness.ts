@@ -1,16 +1,15 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, test as baseTest, beforeAll } from "vitest";
+import { afterAll, afterEach, test as baseTest, beforeAll, expect } from "vitest";
 import { launchChromium } from "../../tools/chromium.mjs";
 import {
-  closeTestContexts,
   type Engine,
-  newPhone,
   openedUrls,
   openPhone,
   type Phone,
   type PhoneOptions,
   pageHook,
+  newPhone as phoneContext,
   routeOf,
   swipe,
   tap,
@@ -22,7 +21,6 @@ import { createAppServer } from "../../tools/serve.mjs";
 
 export {
   launchChromium,
-  newPhone,
   openedUrls,
   type PhoneOptions,
   routeOf,
@@ -32,6 +30,21 @@ export {
   waitForPagerAtRest,
   waitForRoute,
 };
+
+const testContexts = new Set<BrowserContext>();
+
+/**
+ * A phone-shaped context (see tools/phone.mjs). One made inside a test is closed after that
+ * test, passed or failed; one made in a `beforeAll` lives as long as its file's browser.
+ */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}) {
+  const context = await phoneContext(browser, options);
+  if (expect.getState().currentTestName !== undefined) {
+    testContexts.add(context);
+    context.on("close", () => testContexts.delete(context));
+  }
+  return context;
+}
 
 export type ExtraHandler = (request: IncomingMessage, response: ServerResponse) => boolean;
 
@@ -66,7 +79,11 @@ export function useAppAndBrowser(
     started = { app, browser };
     take(started);
   });
-  afterEach(closeTestContexts);
+  // Tests that run side by side close their own; the browser's end closes what they leave.
+  afterEach(async ({ task }) => {
+    if (task.concurrent) return;
+    await Promise.all([...testContexts].map((context) => context.close().catch(() => {})));
+  });
   afterAll(async () => {
     await started?.browser.close();
     await started?.app.close();

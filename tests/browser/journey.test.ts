@@ -8,6 +8,7 @@ import {
   newPhone,
   swipe,
   useAppAndBrowser,
+  waitForPagerAtRest,
   waitForRoute,
 } from "./harness";
 
@@ -17,13 +18,7 @@ let browser: Browser;
 useAppAndBrowser((started) => ({ app, browser } = started));
 
 /** The pager of the current screen has come to rest on a page. */
-async function restingOn(page: Page, index: number): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      document.querySelector(".route [data-page]")?.getAttribute("data-page") === String(wanted),
-    index,
-  );
-}
+const restingOn = waitForPagerAtRest;
 
 async function throughTheTour(page: Page, texts: typeof en): Promise<void> {
   for (const index of [1, 2]) {
