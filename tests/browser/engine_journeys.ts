@@ -39,6 +39,7 @@ export function journeysIn(engine: Engine): void {
         await phoneAtRoute(phone, "/swiper", 10_000);
         await throughTheTour(phone, texts);
         await phoneAtRoute(phone, "/gender");
+        expect(await overflowingTexts(phone), "/gender").toEqual([]);
         await chooseGenderAndAge(phone, texts, 30);
         await tapButton(phone, texts.gender_submit_text);
         await phoneAtRoute(phone, "/question");
@@ -51,7 +52,7 @@ export function journeysIn(engine: Engine): void {
       },
     );
 
-    it("the bottom bar moves across the four main screens", async ({ phone: open }) => {
+    it("the bottom bar moves across the four main screens, every text inside its box", async ({ phone: open }) => {
       const phone = await openHome(await open(), app.url);
       const steps: [string, string][] = [
         [en.bottom_nav_2, "/stats"],
@@ -64,6 +65,7 @@ export function journeysIn(engine: Engine): void {
       for (const [item, route] of steps) {
         await tapButton(phone, item);
         await phoneAtRoute(phone, route);
+        expect(await overflowingTexts(phone), route).toEqual([]);
       }
       expect(await phone.errors()).toEqual([]);
     });
@@ -274,6 +276,7 @@ async function throughTheTour(phone: Phone, texts: Texts): Promise<void> {
     await phone.swipe({ x: 320, y: 560 }, { x: 40, y: 560 });
     await phonePagerAtRest(phone, index);
   }
+  expect(await overflowingTexts(phone), "the consent page").toEqual([]);
   await tapButton(phone, texts.swiper_3_submit_text);
   await waitOn(
     phone,
