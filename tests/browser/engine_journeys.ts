@@ -52,8 +52,10 @@ export function journeysIn(engine: Engine): void {
       },
     );
 
-    it("the bottom bar moves across the four main screens, every text inside its box", async ({ phone: open }) => {
-      const phone = await openHome(await open(), app.url);
+    it("the bottom bar moves across the four main screens; texts fit, no scrollbar takes room", async ({
+      phone: open,
+    }) => {
+      const phone = await openHome(await open(), app.url, { lastResult: "2" });
       const steps: [string, string][] = [
         [en.bottom_nav_2, "/stats"],
         [en.bottom_nav_3, "/about"],
@@ -66,6 +68,7 @@ export function journeysIn(engine: Engine): void {
         await tapButton(phone, item);
         await phoneAtRoute(phone, route);
         expect(await overflowingTexts(phone), route).toEqual([]);
+        expect(await scrollbarWidths(phone), route).toEqual([]);
       }
       expect(await phone.errors()).toEqual([]);
     });
@@ -393,5 +396,15 @@ function overflowingTexts(phone: Phone): Promise<string[]> {
         );
       })
       .map((element) => element.textContent!.trim().slice(0, 40)),
+  );
+}
+
+/** The widths that scrollbars take from the scrolling boxes of the screen, where they take any. */
+function scrollbarWidths(phone: Phone): Promise<number[]> {
+  return phone.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".route *")]
+      .filter((element) => /auto|scroll/.test(getComputedStyle(element).overflowY))
+      .map((element) => element.offsetWidth - element.clientWidth)
+      .filter((width) => width > 0),
   );
 }

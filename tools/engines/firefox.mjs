@@ -32,6 +32,8 @@ export async function openFirefoxPhone(shape) {
       "intl.locale.requested": shape.locale,
       "dom.w3c_touch_events.enabled": shape.touch ? 1 : 0,
       "layout.css.devPixelsPerPx": String(shape.scale),
+      // Classic scrollbars, which take room from the layout: the harder case for it.
+      "widget.gtk.overlay-scrollbars.enabled": false,
     },
   });
   try {
