@@ -8,6 +8,7 @@ import {
   newPhone,
   swipe,
   useAppAndBrowser,
+  waitForButtonState,
   waitForPagerAtRest,
   waitForRoute,
 } from "./harness";
@@ -26,7 +27,9 @@ async function throughTheTour(page: Page, texts: typeof en): Promise<void> {
     await restingOn(page, index);
   }
   for (const key of ["swiper_3_item_1", "swiper_3_item_2"] as const) {
-    await page.getByRole("button", { name: texts[key].trim(), exact: true }).tap();
+    const tick = page.getByRole("button", { name: texts[key].trim(), exact: true });
+    await tick.tap();
+    await waitForButtonState(tick, { "aria-pressed": "true" });
   }
   await page.getByRole("button", { name: texts.swiper_3_submit_text }).tap();
 }
