@@ -45,12 +45,24 @@ describe("start-up", () => {
 
   it("leaves the splash about 150 ms after the store answers, whatever the address", async () => {
     const context = await newPhone(browser);
+    // Timed in the page, from the splash showing to home showing: a busy machine may hand
+    // the page back to the test late, but cannot shorten the page's own wait.
+    await context.addInitScript(() => {
+      const shown: Record<string, number> = {};
+      Object.assign(window, { __shown: shown });
+      new MutationObserver(() => {
+        const route = document.getElementById("screen")?.dataset.route;
+        if (route && !(route in shown)) shown[route] = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
     const page = await openApp(context, app.url, { firstRun: "false" });
     await page.goto(`${app.url}/some/deep/address`);
-    const started = Date.now();
     expect(await routeOf(page)).toBe("/");
     await waitForRoute(page, "/home");
-    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+    const shown = await page.evaluate(
+      () => (window as unknown as { __shown: Record<string, number> }).__shown,
+    );
+    expect(shown["/home"]! - shown["/"]!).toBeGreaterThanOrEqual(100);
     await context.close();
   });
 

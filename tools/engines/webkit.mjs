@@ -146,6 +146,8 @@ const keys = {
 export async function openWebKitPhone(shape) {
   const missing = missingForWebKit();
   if (missing) throw new Error(missing);
+  // An Xvfb screen has one density, and the driver's pointer is a mouse to the page.
+  if (shape.scale !== 1) throw new Error("WebKit phones here have density 1 only");
   const binary = findExecutable(process.env.WEBKIT_MINIBROWSER, miniBrowsers);
   const stops = [];
   const stop = async () => {
