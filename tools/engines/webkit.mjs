@@ -75,7 +75,8 @@ function startXvfb(width, height) {
 const localeCache = resolve("node_modules/.cache/virelo-locales");
 export const missingLocales = "Locale sources not found: install them (apt-get install locales)";
 
-function compiledLocale(locale) {
+/** @param {string} locale such as "tr-TR" @returns {string} the C library's name for it */
+export function compiledLocale(locale) {
   const name = `${locale.replace("-", "_")}.UTF-8`;
   const target = join(localeCache, name);
   if (!existsSync(target)) {
