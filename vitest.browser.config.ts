@@ -9,7 +9,5 @@ export default defineConfig({
     hookTimeout: 60_000,
     pool: "forks",
     maxWorkers: 5,
-    // Slides and timers run on a shared, sometimes busy machine; one retry absorbs a late frame.
-    retry: 1,
   },
 });

@@ -1,9 +1,27 @@
 import { existsSync } from "node:fs";
 import { findChromium, missingChromium } from "../../tools/chromium.mjs";
+import { findFirefox, missingFirefox } from "../../tools/engines/firefox.mjs";
+import { compiledLocale, missingForWebKit } from "../../tools/engines/webkit.mjs";
 
+/** Every engine must be there: a missing one stops the run with one line, never a skip. */
 export default function setup(): void {
-  if (!findChromium()) throw new Error(missingChromium);
+  const missing = [
+    findChromium() ? undefined : missingChromium,
+    missingForWebKit(),
+    findFirefox() ? undefined : missingFirefox,
+  ].filter((line) => line !== undefined);
   if (!existsSync(`${process.env.VIRELO_TEST_DIST ?? "dist-test"}/index.html`)) {
-    throw new Error("No test build: run `npm run test:browser`, which builds dist-test first");
+    missing.push("No test build: run `npm run test:browser`, which builds dist-test first");
+  }
+  try {
+    // Once, before the workers start WebKit phones side by side.
+    for (const locale of ["en-US", "tr-TR"]) compiledLocale(locale);
+  } catch (error) {
+    missing.push((error as Error).message);
+  }
+  if (missing.length > 0) {
+    const stop = new Error(missing.join("\n"));
+    stop.stack = stop.message;
+    throw stop;
   }
 }

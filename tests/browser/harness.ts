@@ -1,10 +1,50 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, afterEach, test as baseTest, beforeAll, expect } from "vitest";
 import { launchChromium } from "../../tools/chromium.mjs";
+import {
+  type Engine,
+  openedUrls,
+  openPhone,
+  type Phone,
+  type PhoneOptions,
+  pageHook,
+  newPhone as phoneContext,
+  routeOf,
+  swipe,
+  tap,
+  waitForButtonState,
+  waitForPagerAtRest,
+  waitForRoute,
+} from "../../tools/phone.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
 
-export { launchChromium };
+export {
+  launchChromium,
+  openedUrls,
+  type PhoneOptions,
+  routeOf,
+  swipe,
+  tap,
+  waitForButtonState,
+  waitForPagerAtRest,
+  waitForRoute,
+};
+
+const testContexts = new Set<BrowserContext>();
+
+/**
+ * A phone-shaped context (see tools/phone.mjs). One made inside a test is closed after that
+ * test, passed or failed; one made in a `beforeAll` lives as long as its file's browser.
+ */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}) {
+  const context = await phoneContext(browser, options);
+  if (expect.getState().currentTestName !== undefined) {
+    testContexts.add(context);
+    context.on("close", () => testContexts.delete(context));
+  }
+  return context;
+}
 
 export type ExtraHandler = (request: IncomingMessage, response: ServerResponse) => boolean;
 
@@ -13,9 +53,11 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+const testBuild = process.env.VIRELO_TEST_DIST ?? "dist-test";
+
 /** Serves the test build (statistics requests go to the page's own origin). */
 export function startApp(extraHandler?: ExtraHandler): Promise<AppServer> {
-  return createAppServer({ root: process.env.VIRELO_TEST_DIST ?? "dist-test", extraHandler });
+  return createAppServer({ root: testBuild, extraHandler });
 }
 
 export interface Started {
@@ -23,7 +65,10 @@ export interface Started {
   browser: Browser;
 }
 
-/** One app server and one Chromium for a test file: started before its tests, closed after. */
+/**
+ * One app server and one Chromium for a test file: started before its tests, closed after.
+ * Every phone context a test opens is closed after it, passed or failed.
+ */
 export function useAppAndBrowser(
   take: (started: Started) => void,
   extraHandler?: ExtraHandler,
@@ -34,59 +79,53 @@ export function useAppAndBrowser(
     started = { app, browser };
     take(started);
   });
+  // Tests that run side by side close their own; the browser's end closes what they leave.
+  afterEach(async ({ task }) => {
+    if (task.concurrent) return;
+    await Promise.all([...testContexts].map((context) => context.close().catch(() => {})));
+  });
   afterAll(async () => {
     await started?.browser.close();
     await started?.app.close();
   });
 }
 
-export interface PhoneOptions {
-  locale?: string;
-  width?: number;
-  height?: number;
-  deviceScaleFactor?: number;
-  serviceWorkers?: "allow" | "block";
+export interface HookedApp extends AppServer {
+  /** The page hook's switches: `offline` drops every request. */
+  hook: { offline: boolean };
 }
 
-/** A phone-shaped context: 360 x 640 with touch, and window.open recorded instead of opened. */
-export async function newPhone(
-  browser: Browser,
-  options: PhoneOptions = {},
-): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: options.width ?? 360, height: options.height ?? 640 },
-    deviceScaleFactor: options.deviceScaleFactor ?? 1,
-    hasTouch: true,
-    isMobile: true,
-    locale: options.locale ?? "en-US",
-    serviceWorkers: options.serviceWorkers ?? "block",
+/** The test build with the page hook, which records errors in engines that cannot report them. */
+export function startHookedApp(take: (app: HookedApp) => void, extraHandler?: ExtraHandler): void {
+  let app: AppServer | undefined;
+  beforeAll(async () => {
+    const hook = pageHook(testBuild, extraHandler);
+    app = await startApp(hook.handler);
+    take({ ...app, hook });
   });
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return context;
+  afterAll(() => app?.close());
 }
 
-export function openedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-}
-
-export function routeOf(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.getElementById("screen")?.dataset.route ?? null);
-}
-
-export async function waitForRoute(page: Page, route: string, timeout = 5000): Promise<void> {
-  await page.waitForFunction(
-    (name) => document.querySelector(`.route[data-route="${name}"]`) !== null,
-    route,
-    { timeout },
-  );
-}
+/**
+ * The tests' `it` with a `phones` fixture: `phones(engine, options)` opens a fresh phone in an
+ * engine; all of a test's phones are closed after it, passed or failed.
+ */
+export const test = baseTest.extend<{
+  phones: (engine: Engine, options?: PhoneOptions) => Promise<Phone>;
+}>({
+  // biome-ignore lint/correctness/noEmptyPattern: the fixture needs no other fixture
+  phones: async ({}, use) => {
+    const opened: Promise<Phone>[] = [];
+    await use((engine, options) => {
+      const opening = openPhone(engine, options);
+      opened.push(opening);
+      return opening;
+    });
+    await Promise.all(
+      opened.map((opening) => opening.then((phone) => phone.close()).catch(() => undefined)),
+    );
+  },
+});
 
 /** Opens the app with stored preferences already in place (values as the store writes them). */
 export async function openApp(
@@ -122,26 +161,4 @@ export function consoleLines(page: Page): string[] {
     if (message.type() === "log") lines.push(message.text());
   });
   return lines;
-}
-
-/** A one-finger swipe through the DevTools protocol, in CSS pixels. */
-export async function swipe(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 8,
-): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await session.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: point(from.x, from.y),
-  });
-  for (let step = 1; step <= steps; step++) {
-    const x = from.x + ((to.x - from.x) * step) / steps;
-    const y = from.y + ((to.y - from.y) * step) / steps;
-    await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
-  }
-  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await session.detach();
 }

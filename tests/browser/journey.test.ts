@@ -8,6 +8,8 @@ import {
   newPhone,
   swipe,
   useAppAndBrowser,
+  waitForButtonState,
+  waitForPagerAtRest,
   waitForRoute,
 } from "./harness";
 
@@ -17,13 +19,7 @@ let browser: Browser;
 useAppAndBrowser((started) => ({ app, browser } = started));
 
 /** The pager of the current screen has come to rest on a page. */
-async function restingOn(page: Page, index: number): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      document.querySelector(".route [data-page]")?.getAttribute("data-page") === String(wanted),
-    index,
-  );
-}
+const restingOn = waitForPagerAtRest;
 
 async function throughTheTour(page: Page, texts: typeof en): Promise<void> {
   for (const index of [1, 2]) {
@@ -31,7 +27,9 @@ async function throughTheTour(page: Page, texts: typeof en): Promise<void> {
     await restingOn(page, index);
   }
   for (const key of ["swiper_3_item_1", "swiper_3_item_2"] as const) {
-    await page.getByRole("button", { name: texts[key].trim(), exact: true }).tap();
+    const tick = page.getByRole("button", { name: texts[key].trim(), exact: true });
+    await tick.tap();
+    await waitForButtonState(tick, { "aria-pressed": "true" });
   }
   await page.getByRole("button", { name: texts.swiper_3_submit_text }).tap();
 }

@@ -58,10 +58,12 @@ describe("installable and offline", () => {
     page.on("requestfailed", (request) => failed.push(request.url()));
     await page.reload();
     await waitForRoute(page, "/home");
-    const picturesLoaded = await page.evaluate(() =>
-      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
-    );
-    expect(picturesLoaded).toBe(true);
+    // Pictures decode a little after the screen shows; a busy machine stretches that.
+    const picturesLoaded = () =>
+      page.evaluate(() =>
+        [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+      );
+    await expect.poll(picturesLoaded, { timeout: 5000 }).toBe(true);
     expect(failed).toEqual([]);
     // The statistics are never answered from a cache: offline they fail.
     await page.getByRole("button", { name: "Stats", exact: true }).tap();
@@ -74,7 +76,7 @@ describe("installable and offline", () => {
     const context = await newPhone(browser, {
       width: 412,
       height: 915,
-      deviceScaleFactor: 2.625,
+      scale: 2.625,
       serviceWorkers: "allow",
     });
     const page = await context.newPage();

@@ -158,7 +158,7 @@ describe.concurrent("every screen on the phones people hold", () => {
   it.each(cases)(
     "$width x $height at $deviceScaleFactor in $locale: no text cut or lost on its background, no soft picture",
     async ({ width, height, deviceScaleFactor, locale }) => {
-      const context = await newPhone(browser, { width, height, deviceScaleFactor, locale });
+      const context = await newPhone(browser, { width, height, scale: deviceScaleFactor, locale });
       try {
         expect(await walk(context, locale, deviceScaleFactor)).toEqual([]);
       } finally {

@@ -93,14 +93,7 @@ describe("start-up", () => {
   });
 
   it("goes home when the preferences store throws on every call", async () => {
-    const context = await newPhone(browser);
-    await context.addInitScript(() => {
-      Object.defineProperty(window, "localStorage", {
-        get() {
-          throw new DOMException("denied", "SecurityError");
-        },
-      });
-    });
+    const context = await newPhone(browser, { storage: "throws" });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(`${error.message} ${error.stack}`));

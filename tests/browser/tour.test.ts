@@ -7,6 +7,7 @@ import {
   type PhoneOptions,
   swipe,
   useAppAndBrowser,
+  waitForPagerAtRest,
   waitForRoute,
 } from "./harness";
 
@@ -37,20 +38,7 @@ function pagerIndex(page: Page): Promise<number> {
 }
 
 /** Waits until the pager has come to rest with the given page exactly in view. */
-async function restingOn(page: Page, index: number): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const pager = document.querySelector(".route [data-page]");
-      const track = pager?.firstElementChild;
-      const shown = track?.children[wanted]?.getBoundingClientRect();
-      return (
-        pager?.getAttribute("data-page") === String(wanted) && Math.abs(shown?.left ?? 1) < 0.5
-      );
-    },
-    index,
-    { timeout: 5000 },
-  );
-}
+const restingOn = waitForPagerAtRest;
 
 async function swipeForward(page: Page): Promise<void> {
   const { width } = page.viewportSize()!;

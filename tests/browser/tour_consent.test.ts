@@ -9,6 +9,7 @@ import {
   routeOf,
   swipe,
   useAppAndBrowser,
+  waitForPagerAtRest,
   waitForRoute,
 } from "./harness";
 
@@ -17,13 +18,7 @@ let browser: Browser;
 
 useAppAndBrowser((started) => ({ app, browser } = started));
 
-async function restingOn(page: Page, index: number): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const pager = document.querySelector(".route [data-page]");
-    const shown = pager?.firstElementChild?.children[wanted]?.getBoundingClientRect();
-    return pager?.getAttribute("data-page") === String(wanted) && Math.abs(shown?.left ?? 1) < 0.5;
-  }, index);
-}
+const restingOn = waitForPagerAtRest;
 
 const forward = { from: { x: 320, y: 560 }, to: { x: 40, y: 560 } };
 

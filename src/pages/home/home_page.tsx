@@ -36,7 +36,7 @@ export const homePictures: readonly AssetPath[] = [
 export function HomePage() {
   return (
     <MainScreenFrame screenIndex={0}>
-      <div class={styles.scroller}>
+      <div class={`${styles.scroller} scrolls-without-bar`}>
         <div class={styles.column}>
           {Ui.sizedHeight(26)}
           {_buildResultArea(Ui.getSavedResult(), _buildSuspicionBox)}

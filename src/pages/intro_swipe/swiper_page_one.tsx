@@ -12,7 +12,7 @@ const [virusWidth, virusHeight] = assetSizes[virus];
 /** General information on the disease; scrolls when the screen is short. */
 export function SwiperPageOne() {
   return (
-    <div class={styles.page}>
+    <div class={`${styles.page} scrolls-without-bar`}>
       {Ui.sizedHeight(28)}
       {/* Its own size on the design screen, grown with the height scale like the gaps and the
           wave around it, so the titles below always land on the gradient. */}

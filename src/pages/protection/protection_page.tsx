@@ -11,7 +11,7 @@ const protectionScreenIndex = 5;
 export function ProtectionPage() {
   return (
     <MainScreenFrame screenIndex={protectionScreenIndex}>
-      <div class={styles.scroller}>
+      <div class={`${styles.scroller} scrolls-without-bar`}>
         <div class={styles.column}>
           <div class={styles.headRow}>
             {Ui.sizedWidth(54)}

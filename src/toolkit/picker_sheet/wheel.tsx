@@ -1,13 +1,15 @@
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { screenMetrics } from "../../platform/screen_metrics";
 import styles from "./picker_sheet.module.css";
-import { rowAt, rowForKey } from "./wheel_math";
+import { offRow, rowAt, rowForKey } from "./wheel_math";
 
 /** Logical pixels at the default text size, as the picker's own look has them; a larger text
  * size makes the rows taller with their text. */
 const wheelPixels = 150;
 const rowPixels = 28;
 const rowsInView = Math.floor(wheelPixels / rowPixels);
+/** A scroll this long without a new scroll event has ended (where `scrollend` is missing). */
+const scrollQuietMs = 150;
 
 interface WheelProps {
   texts: readonly string[];
@@ -23,6 +25,7 @@ export function Wheel({ texts, selected, onSelect, onConfirm, label }: WheelProp
   const textScale = Math.max(1, screenMetrics().textScaleFactor);
   const wheelHeight = wheelPixels * textScale;
   const rowHeight = rowPixels * textScale;
+  useEffect(() => settleOnRows(list.current!, rowHeight), [rowHeight]);
   const scrollTo = (row: number, behavior: ScrollBehavior) => {
     list.current?.scrollTo({ top: row * rowHeight, behavior });
     onSelect(row);
@@ -75,4 +78,42 @@ export function Wheel({ texts, selected, onSelect, onConfirm, label }: WheelProp
       </div>
     </div>
   );
+}
+
+/**
+ * Brings the wheel to rest on a whole row whenever a scroll ends off one: snapping alone
+ * leaves some engines between rows after a wheel or smooth scroll. Not while a finger holds it.
+ */
+function settleOnRows(list: HTMLElement, rowHeight: number): () => void {
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  let held = false;
+  const settle = () => {
+    const off = offRow(list.scrollTop, rowHeight);
+    if (held || off === 0) return;
+    list.scrollTo({ top: list.scrollTop - off, behavior: "smooth" });
+  };
+  const onScroll = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(settle, scrollQuietMs);
+  };
+  const hold = () => {
+    held = true;
+  };
+  const release = () => {
+    held = false;
+    onScroll();
+  };
+  const listeners: [string, () => void][] = [
+    ["scroll", onScroll],
+    ["scrollend", settle],
+    ["touchstart", hold],
+    ["touchend", release],
+    ["touchcancel", release],
+  ];
+  for (const [type, listener] of listeners)
+    list.addEventListener(type, listener, { passive: true });
+  return () => {
+    clearTimeout(quiet);
+    for (const [type, listener] of listeners) list.removeEventListener(type, listener);
+  };
 }

@@ -1,0 +1,3 @@
+import { journeysIn } from "./engine_journeys";
+
+journeysIn("firefox");

@@ -1,0 +1,89 @@
+// Firefox as a phone: Debian's Firefox ESR driven through WebDriver BiDi by puppeteer-core,
+// which downloads no browser. One fresh browser per phone, since the language is a preference.
+import { hookErrors, swipePoints } from "../phone.mjs";
+import { findExecutable } from "./find.mjs";
+
+export const missingFirefox =
+  "Firefox not found: install it (apt-get install firefox-esr) or set FIREFOX_PATH";
+
+/** @returns {string | undefined} */
+export function findFirefox() {
+  return (
+    findExecutable(process.env.FIREFOX_PATH) ??
+    findExecutable("firefox-esr") ??
+    findExecutable("firefox")
+  );
+}
+
+/**
+ * @param {Required<import("../phone.mjs").PhoneOptions>} shape
+ * @returns {Promise<import("../phone.mjs").Phone>}
+ */
+export async function openFirefoxPhone(shape) {
+  const executablePath = findFirefox();
+  if (!executablePath) throw new Error(missingFirefox);
+  const { default: puppeteer } = await import("puppeteer-core");
+  const browser = await puppeteer.launch({
+    browser: "firefox",
+    executablePath,
+    headless: true,
+    extraPrefsFirefox: {
+      "intl.accept_languages": shape.locale,
+      "intl.locale.requested": shape.locale,
+      "dom.w3c_touch_events.enabled": shape.touch ? 1 : 0,
+      "layout.css.devPixelsPerPx": String(shape.scale),
+      // Classic scrollbars, which take room from the layout: the harder case for it.
+      "widget.gtk.overlay-scrollbars.enabled": false,
+    },
+  });
+  try {
+    const [page = await browser.newPage()] = await browser.pages();
+    await page.setViewport({ width: shape.width, height: shape.height });
+    const native = [];
+    page.on("pageerror", (error) => native.push(`uncaught: ${error.message}`));
+    // puppeteer's own touch input sends a pen angle that Firefox refuses; plain touch actions
+    // through the page's browsing context work.
+    const context = /** @type {any} */ (page.mainFrame()).browsingContext;
+    const finger = (actions) =>
+      context.performActions([
+        { type: "pointer", id: "finger", parameters: { pointerType: "touch" }, actions },
+      ]);
+    return {
+      engine: "firefox",
+      goto: async (url) => void (await page.goto(url)),
+      reload: async () => void (await page.reload()),
+      back: async () => void (await page.goBack()),
+      evaluate: (fn, ...args) =>
+        /** @type {Promise<any>} */ (page.evaluate(`(${fn})(...${JSON.stringify(args)})`)),
+      tap: ({ x, y }) =>
+        finger([
+          { type: "pointerMove", x: Math.round(x), y: Math.round(y) },
+          { type: "pointerDown", button: 0 },
+          { type: "pointerUp", button: 0 },
+        ]),
+      swipe: (from, to) =>
+        finger([
+          { type: "pointerMove", x: Math.round(from.x), y: Math.round(from.y) },
+          { type: "pointerDown", button: 0 },
+          ...swipePoints(from, to, 8).map(({ x, y }) => ({
+            type: "pointerMove",
+            x: Math.round(x),
+            y: Math.round(y),
+            duration: 16,
+          })),
+          { type: "pointerUp", button: 0 },
+        ]),
+      press: (key) => page.keyboard.press(/** @type {any} */ (key)),
+      wheel: async (at, deltaY) => {
+        await page.mouse.move(at.x, at.y);
+        await page.mouse.wheel({ deltaY });
+      },
+      screenshot: async (path) => void (await page.screenshot({ path })),
+      errors: async () => [...native, ...(await hookErrors((script) => page.evaluate(script)))],
+      close: () => browser.close(),
+    };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
