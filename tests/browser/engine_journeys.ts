@@ -1,4 +1,5 @@
 import { describe, expect } from "vitest";
+import { assetSizes } from "../../src/asset_sizes";
 import { enUs as en } from "../../src/localization/en_us";
 import { trTr as tr } from "../../src/localization/tr_tr";
 import {
@@ -179,6 +180,22 @@ export function journeysIn(engine: Engine): void {
         () => navigator.serviceWorker?.controller != null,
         [],
         15_000,
+      );
+      // The pictures are kept for offline use once the app has started, one density's worth.
+      await waitOn(
+        phone,
+        "every picture kept offline",
+        // Synchronous, as every engine's wait expects: each poll reads the cache for the next.
+        (count: number) => {
+          const seen = window as unknown as { __picturesKept?: number };
+          void (async () => {
+            const name = (await caches.keys()).find((key) => key.startsWith("pictures-"));
+            if (name) seen.__picturesKept = (await (await caches.open(name)).keys()).length;
+          })();
+          return (seen.__picturesKept ?? 0) >= count;
+        },
+        [Object.keys(assetSizes).length],
+        30_000,
       );
       expect(await phone.errors()).toEqual([]);
       app.hook.offline = true;
