@@ -47,7 +47,11 @@ describe("the user's text size", () => {
       const row = dialog.querySelector<HTMLElement>("[role=option]")!;
       const action = dialog.querySelector<HTMLElement>("button")!;
       return {
-        row: [getComputedStyle(row).fontSize, row.getBoundingClientRect().height],
+        // Rounded: a wheel resting between device pixels gives heights like 41.99997.
+        row: [
+          getComputedStyle(row).fontSize,
+          Math.round(row.getBoundingClientRect().height * 100) / 100,
+        ],
         action: getComputedStyle(action).fontSize,
         fits: row.scrollHeight <= row.clientHeight,
       };
