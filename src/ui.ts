@@ -1,7 +1,7 @@
 import { h, type JSX } from "preact";
 import { hu, wu } from "./platform/design_units";
 import { canLaunch, launch } from "./platform/links";
-import { obtainPreferences } from "./platform/preferences";
+import { obtainPreferences, type Preferences } from "./platform/preferences";
 import { ButtonFace } from "./toolkit/button_face";
 
 /** 0 low, 1 medium, 2 high suspicion of coronavirus; stored under "lastResult". */
@@ -33,6 +33,11 @@ export class Ui {
   static q11 = false;
   static age = 0;
 
+  /** The level of this session's last assessment when the store could not keep it. */
+  static heldResult: RiskLevel | null = null;
+  /** Settles when the last save has ended: true when the store kept the level. */
+  static resultKept: Promise<boolean> = Promise.resolve(true);
+
   static calculateAnswers(): RiskLevel {
     let score = 0;
     for (const [field, weight] of Object.entries(weights)) {
@@ -42,14 +47,38 @@ export class Ui {
     return score >= mediumFrom ? RiskLevels.medium : RiskLevels.low;
   }
 
-  /** Issues the write without waiting for it; the store's ordering lets later reads see it. */
+  /** Issues the write without waiting for it; the store's ordering lets later reads see it.
+   * A level the store cannot keep is held in memory for the rest of the session instead. */
   static async calculateAnswerAndSave(): Promise<void> {
-    const preferences = await obtainPreferences();
-    preferences.setInt(lastResultKey, Ui.calculateAnswers()).catch(() => undefined);
+    let kept: (stored: boolean) => void = () => undefined;
+    Ui.resultKept = new Promise((resolve) => {
+      kept = resolve;
+    });
+    const hold = (level: RiskLevel) => {
+      Ui.heldResult = level;
+      kept(false);
+    };
+    let preferences: Preferences;
+    try {
+      preferences = await obtainPreferences();
+    } catch (error) {
+      hold(Ui.calculateAnswers());
+      throw error;
+    }
+    const level = Ui.calculateAnswers();
+    preferences.setInt(lastResultKey, level).then(
+      () => {
+        Ui.heldResult = null;
+        kept(true);
+      },
+      () => hold(level),
+    );
   }
 
-  /** No value when nothing is stored; fails when the store fails or holds a non-integer. */
+  /** No value when nothing is stored; fails when the store fails or holds a non-integer. A level
+   * that the last save could not store is the answer instead, without asking the store. */
   static async getSavedResult(): Promise<RiskLevel | null> {
+    if (!(await Ui.resultKept)) return Ui.heldResult;
     const preferences = await obtainPreferences();
     return preferences.getInt(lastResultKey);
   }

@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import notices from "../../src/localization/notices.json";
 import { names, touchSwipe } from "../../tools/screens/flows.mjs";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type AppServer, newPhone, openApp, useAppAndBrowser, waitForRoute } from "./harness";
@@ -24,7 +25,7 @@ const button = (page: Page, name: RegExp) =>
   page.locator(".route button").filter({ hasText: name }).first();
 
 describe("a preferences store that throws on every call", () => {
-  it("still starts, shows no level, and completes an assessment without an error surfacing", async () => {
+  it("still starts, shows no level, and completes an assessment whose level home then shows", async () => {
     const context = await newPhone(browser);
     await context.addInitScript(() => {
       Object.defineProperty(window, "localStorage", {
@@ -50,7 +51,10 @@ describe("a preferences store that throws on every call", () => {
     }
     await button(page, /SUBMIT/).tap();
     await waitForRoute(page, "/home");
-    await expect(page.getByText("data not found!").count()).resolves.toBe(2);
+    // The level just computed, held for the session, and word that it was not kept.
+    await page.getByText("Low suspected of coronavirus", { exact: true }).waitFor();
+    await page.getByRole("status").getByText(notices["en-US"].result_not_kept).waitFor();
+    await expect(page.getByText("data not found!").count()).resolves.toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,9 @@
 import { Component } from "preact";
 import { Localization } from "../../localization";
+import { noticeText } from "../../localization/notices";
 import { appNavigator, RouteNames } from "../../router";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
+import { showMessage } from "../../toolkit/message_bar";
 import { Tappable } from "../../toolkit/tappable";
 import { Ui } from "../../ui";
 import {
@@ -11,6 +13,8 @@ import {
   type QuestionRow,
 } from "./question_layout";
 import styles from "./question_widget11.module.css";
+
+const notKeptMs = 4000;
 
 export const row: QuestionRow = {
   number: 11,
@@ -53,6 +57,10 @@ class _QuestionWidget11State extends Component<QuestionProps> {
   _submit(): void {
     Ui.printAnswers();
     ignoreFailure(Ui.calculateAnswerAndSave());
+    // Home shows the level all the same; the person is told once that it will not last.
+    void Ui.resultKept.then((kept) => {
+      if (!kept) showMessage(noticeText("result_not_kept"), notKeptMs);
+    });
     appNavigator.replace(RouteNames.rHomePage);
   }
 
