@@ -1,7 +1,7 @@
 import { render } from "preact";
 import "./fonts";
 import { MyApp } from "./app";
-import { takeShellSplash } from "./pages/splash/splash_page";
+import { dismissStartFailure, takeShellSplash } from "./pages/splash/splash_page";
 import { installOffline } from "./platform/offline";
 import { appScreen } from "./platform/screen_metrics";
 import { appNavigator, RouteNames } from "./router";
@@ -12,4 +12,5 @@ history.replaceState({ route: "/" }, "");
 const screen = appScreen();
 takeShellSplash();
 render(<MyApp />, screen);
+dismissStartFailure();
 installOffline(() => appNavigator.current.name === RouteNames.rRootPage);

@@ -10,6 +10,11 @@ export function takeShellSplash(): void {
   shellSplash?.remove();
 }
 
+/** The app has started: the shell's start-failure line is no longer wanted. */
+export function dismissStartFailure(): void {
+  document.getElementById("start-failure")?.remove();
+}
+
 export function SplashPage() {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
