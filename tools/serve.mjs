@@ -8,7 +8,7 @@ import { createServer } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadSettings } from "./settings.mjs";
-import { createStatsStandin, statsPath } from "./stats_standin.mjs";
+import { createStatsStandin, replyFromEnvironment, statsPath } from "./stats_standin.mjs";
 
 const types = {
   ".html": "text/html; charset=utf-8",
@@ -222,18 +222,17 @@ async function main() {
   const port = Number(process.argv[3] ?? process.env.PORT ?? 4173);
   const settings = loadSettings();
   const standin = settings.statsOrigin === "" ? createStatsStandin(settings) : undefined;
+  standin?.answerWith(replyFromEnvironment());
+  if (!fileStat(join(root, "index.html"))) {
+    throw new Error(`There is no build in ${root}/: run npm run build first`);
+  }
   try {
     const { url } = await createAppServer({ root, port, extraHandler: standin?.handler });
     console.log(`Virelo is served at ${url}/`);
   } catch (error) {
-    const taken = error?.code === "EADDRINUSE" || error?.code === "EACCES";
-    console.error(
-      taken
-        ? `Port ${port} cannot be used (${error.code === "EADDRINUSE" ? "it is taken" : "not allowed"}): choose another with PORT, e.g. PORT=4180 npm start`
-        : `Virelo could not be served from ${root}: ${error?.message ?? error}`,
-    );
-    process.exitCode = 1;
-    return;
+    if (error?.code !== "EADDRINUSE" && error?.code !== "EACCES") throw error;
+    const problem = error.code === "EADDRINUSE" ? "is taken" : "may not be used";
+    throw new Error(`Port ${port} ${problem}: set PORT to another one, e.g. PORT=4180 npm start`);
   }
   if (standin) {
     console.log(`Statistics requests (${statsPath}) are answered by the local stand-in.`);
@@ -246,5 +245,8 @@ async function main() {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await main();
+  await main().catch((error) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  });
 }

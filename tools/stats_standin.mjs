@@ -193,7 +193,8 @@ export function statsStandinPlugin() {
   };
 }
 
-function replyFromEnvironment() {
+/** The reply VIRELO_STANDIN_REPLY names, "ok" when unset. */
+export function replyFromEnvironment() {
   const name = process.env.VIRELO_STANDIN_REPLY ?? "ok";
   if (!Object.hasOwn(replies, name)) {
     throw new Error(`VIRELO_STANDIN_REPLY must be one of ${Object.keys(replies).join(", ")}`);

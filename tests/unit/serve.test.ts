@@ -1,8 +1,9 @@
 // @vitest-environment node
 
+import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { createServer, request } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -205,5 +206,81 @@ describe("a rebuild under the running server", () => {
     expect((await get("/static/gone.js")).status).toBe(200);
     rmSync(join(root, "static/gone.js"));
     expect((await get("/static/gone.js")).status).toBe(404);
+  });
+});
+
+describe("the app server's own inline-script hash", () => {
+  it("puts the hash of each inline script of the served index.html into script-src", async () => {
+    const script = "document.title = 1;";
+    writeFileSync(join(root, "index.html"), `<html><script>${script}</script></html>`);
+    const policy = String((await get("/")).headers["content-security-policy"]);
+    expect(policy).toContain(`script-src 'self' ${hashOf(script)};`);
+    writeIndex(css);
+  });
+});
+
+/** Runs `node tools/serve.mjs` until its first two lines (or its end), then stops it. */
+function start(
+  args: string[],
+  environment: Record<string, string> = {},
+  whileRunning: (out: string[]) => Promise<unknown> = async () => undefined,
+) {
+  return new Promise<{ out: string[]; err: string[]; code: number | null }>((resolve) => {
+    const child = spawn(process.execPath, ["tools/serve.mjs", ...args], {
+      env: { ...process.env, VIRELO_STATS_API_KEY: undefined, ...environment },
+    });
+    const out: string[] = [];
+    const err: string[] = [];
+    let checked = false;
+    const take = (into: string[]) => (chunk: Buffer) => {
+      into.push(...chunk.toString().split("\n").filter(Boolean));
+      if (out.length >= 2 && !checked) {
+        checked = true;
+        void whileRunning(out).finally(() => child.kill());
+      }
+    };
+    child.stdout.on("data", take(out));
+    child.stderr.on("data", take(err));
+    child.on("exit", (code) => resolve({ out, err, code }));
+  });
+}
+
+describe("npm start", () => {
+  it("prints the address it listens on, and says when no statistics key is set", async () => {
+    let status = 0;
+    const { out } = await start([root, "0"], {}, async ([line]) => {
+      status = (await fetch(line!.replace("Virelo is served at ", ""))).status;
+    });
+    const [address, key] = out;
+    expect(address).toMatch(/^Virelo is served at http:\/\/127\.0\.0\.1:[1-9]\d*\/$/);
+    expect(status).toBe(200);
+    expect(key).toContain("No statistics key is set");
+    expect(key).toContain("VIRELO_STATS_ORIGIN= npm start");
+  });
+
+  it("answers for the statistics service with the stand-in when the origin is empty", async () => {
+    const { out } = await start([root, "0"], { VIRELO_STATS_ORIGIN: "" });
+    expect(out[1]).toContain("answered by the local stand-in");
+  });
+
+  it("says in one line that a taken port is taken, naming it and PORT", async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, "127.0.0.1", resolve));
+    const { port } = holder.address() as { port: number };
+    const { out, err, code } = await start([root], { PORT: String(port) });
+    holder.close();
+    expect(out).toEqual([]);
+    expect(err).toEqual([
+      `Port ${port} is taken: set PORT to another one, e.g. PORT=4180 npm start`,
+    ]);
+    expect(code).toBe(1);
+  });
+
+  it("says in one line that there is no build", async () => {
+    const { err, code } = await start([join(root, "missing"), "0"]);
+    expect(err).toEqual([
+      `There is no build in ${join(root, "missing")}/: run npm run build first`,
+    ]);
+    expect(code).toBe(1);
   });
 });
