@@ -2,12 +2,20 @@
 
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, request } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliCompressSync, gzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressDirectory } from "../../tools/precompress.mjs";
 import { acceptedCodings, createAppServer } from "../../tools/serve.mjs";
@@ -282,5 +290,23 @@ describe("npm start", () => {
       `There is no build in ${join(root, "missing")}/: run npm run build first`,
     ]);
     expect(code).toBe(1);
+  });
+});
+
+describe("the build's compressed forms", () => {
+  it("are written beside each text file they make smaller, and decompress to it", async () => {
+    const directory = mkdtempSync(join(tmpdir(), "virelo-precompress-"));
+    mkdirSync(join(directory, "static"));
+    const script = "export const answer = 42;\n".repeat(50);
+    writeFileSync(join(directory, "static/app.js"), script);
+    writeFileSync(join(directory, "robots.txt"), "a");
+    writeFileSync(join(directory, "picture.png"), Buffer.alloc(2000));
+    await precompressDirectory(directory);
+    const read = (name: string) => readFileSync(join(directory, name));
+    expect(brotliDecompressSync(read("static/app.js.br")).toString()).toBe(script);
+    expect(gunzipSync(read("static/app.js.gz")).toString()).toBe(script);
+    for (const left of ["robots.txt.br", "robots.txt.gz", "picture.png.br", "picture.png.gz"]) {
+      expect(existsSync(join(directory, left)), left).toBe(false);
+    }
   });
 });
