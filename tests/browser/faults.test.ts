@@ -181,12 +181,21 @@ function nextKind(canTap: boolean, overShare: boolean, next: () => number) {
 const routeNow = (page: Page) =>
   page.evaluate(() => document.getElementById("screen")?.dataset.route ?? "");
 
-/** Steps per screen over all the storms of this file. */
+const storms = [
+  [1, 1],
+  [2, 1],
+  [3, 1],
+  [1, 4],
+  [2, 4],
+] as const;
+/** Steps per screen over all the storms of this file, and how many storms ran to their end. */
 const stormSteps = new Map<string, number>();
+let stormsDone = 0;
 
 describe("a storm of taps and swipes", () => {
   // Over all seeds: every screen had its turn, and none took half of the steps.
   afterAll(() => {
+    if (stormsDone < storms.length) return;
     const steps = revisited.map((screen) => stormSteps.get(screen) ?? 0);
     const shares = JSON.stringify(Object.fromEntries(stormSteps));
     console.info(`storm steps per screen: ${shares}`);
@@ -195,13 +204,7 @@ describe("a storm of taps and swipes", () => {
     expect(Math.max(...steps), shares).toBeLessThan(total / 2);
   });
 
-  it.each([
-    [1, 1],
-    [2, 1],
-    [3, 1],
-    [1, 4],
-    [2, 4],
-  ])(
+  it.each(storms)(
     "seed %i at %ix CPU slowdown: no error, no history entry, a consistent state",
     async (seed, slowdown) => {
       const next = random(seed);
@@ -279,8 +282,10 @@ describe("a storm of taps and swipes", () => {
       const stored = await page.evaluate(() => localStorage.getItem("lastResult"));
       expect([null, "0", "1", "2"]).toContain(stored);
       expect(errors).toEqual([]);
-      for (const [screen, count] of map.steps)
+      for (const [screen, count] of map.steps) {
         stormSteps.set(screen, (stormSteps.get(screen) ?? 0) + count);
+      }
+      stormsDone++;
       await context.close();
     },
   );
