@@ -1,4 +1,4 @@
-import { obtainPreferences } from "./platform/preferences";
+import { obtainPreferences, type Preferences } from "./platform/preferences";
 
 export const RiskLevels = { low: 0, medium: 1, high: 2 } as const;
 
@@ -30,10 +30,24 @@ export function scoreAnswers(answers: Answers): RiskLevel {
 }
 
 /** Issues the write without waiting for it; the store's ordering lets later reads see it.
- * The level is taken once the store is there, from the answers of that moment. */
-export async function saveLevel(levelNow: () => RiskLevel): Promise<void> {
-  const preferences = await obtainPreferences();
-  preferences.setInt(lastResultKey, levelNow()).catch(() => undefined);
+ * The level is taken once the store is there, from the answers of that moment; `ended` hears
+ * whether the store kept it. */
+export async function saveLevel(
+  levelNow: () => RiskLevel,
+  ended: (level: RiskLevel, stored: boolean) => void,
+): Promise<void> {
+  let preferences: Preferences;
+  try {
+    preferences = await obtainPreferences();
+  } catch (error) {
+    ended(levelNow(), false);
+    throw error;
+  }
+  const level = levelNow();
+  preferences.setInt(lastResultKey, level).then(
+    () => ended(level, true),
+    () => ended(level, false),
+  );
 }
 
 /** No value when nothing is stored; fails when the store fails or holds a non-integer. */

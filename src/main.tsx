@@ -3,7 +3,11 @@ import "./fonts";
 import { MyApp } from "./app";
 import { pictureAddresses } from "./asset_image";
 import { picturesCache } from "./asset_sizes";
-import { shellSplashPictures, takeShellSplash } from "./pages/splash/splash_page";
+import {
+  dismissStartFailure,
+  shellSplashPictures,
+  takeShellSplash,
+} from "./pages/splash/splash_page";
 import { installOffline } from "./platform/offline";
 import { appScreen } from "./platform/screen_metrics";
 import { appNavigator, RouteNames } from "./router";
@@ -14,6 +18,7 @@ history.replaceState({ route: "/" }, "");
 const screen = appScreen();
 takeShellSplash();
 render(<MyApp />, screen);
+dismissStartFailure();
 installOffline(() => appNavigator.current.name === RouteNames.rRootPage, {
   cacheName: picturesCache,
   addresses: () => [...shellSplashPictures(), ...pictureAddresses()],

@@ -31,15 +31,31 @@ export class Ui {
   static q11 = false;
   static age = 0;
 
+  /** The level of this session's last assessment when the store could not keep it. */
+  static heldResult: RiskLevel | null = null;
+  /** Settles when the last save has ended: true when the store kept the level. */
+  static resultKept: Promise<boolean> = Promise.resolve(true);
+
   static calculateAnswers(): RiskLevel {
     return scoreAnswers(Ui);
   }
 
+  /** Issues the write without waiting for it; the store's ordering lets later reads see it.
+   * A level the store cannot keep is held in memory for the rest of the session instead. */
   static calculateAnswerAndSave(): Promise<void> {
-    return saveLevel(Ui.calculateAnswers);
+    let kept: (stored: boolean) => void = () => undefined;
+    Ui.resultKept = new Promise((resolve) => {
+      kept = resolve;
+    });
+    return saveLevel(Ui.calculateAnswers, (level, stored) => {
+      Ui.heldResult = stored ? null : level;
+      kept(stored);
+    });
   }
 
-  static getSavedResult(): Promise<StoredLevel | null> {
+  /** A level that the last save could not store is the answer, without asking the store. */
+  static async getSavedResult(): Promise<StoredLevel | null> {
+    if (!(await Ui.resultKept)) return Ui.heldResult;
     return readSavedLevel();
   }
 

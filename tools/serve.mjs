@@ -1,12 +1,14 @@
-// The static server of the production build: compressed, with strict security headers.
+// The static server of the production build, with strict security headers. It serves what is
+// on disk at each request, so a rebuild under a running server takes effect at once; the
+// build writes the compressed forms (.br, .gz) beside the files (tools/precompress.mjs).
 // `node tools/serve.mjs [dir] [port]`; tests and the benchmark use createAppServer().
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { loadSettings } from "./settings.mjs";
+import { createStatsStandin, replyFromEnvironment, statsPath } from "./stats_standin.mjs";
 
 const types = {
   ".html": "text/html; charset=utf-8",
@@ -25,9 +27,24 @@ const types = {
 };
 const compressible = /^(text\/|application\/(json|manifest)|image\/svg)/;
 
-/** Hashes of the inline <style> blocks, so the policy needs no 'unsafe-inline'. */
-function inlineStyleHashes(html) {
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+export function typeOf(path) {
+  return types[extname(path)] ?? "application/octet-stream";
+}
+
+export function isCompressible(path) {
+  return compressible.test(typeOf(path));
+}
+
+/** The compressed forms the build writes beside a file, in the server's order of preference. */
+export const precompressed = [
+  { coding: "br", suffix: ".br" },
+  { coding: "gzip", suffix: ".gz" },
+];
+
+/** Hashes of the inline blocks of one kind, so the policy needs no 'unsafe-inline'. */
+function inlineHashes(html, tag) {
+  const blocks = html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"));
+  return [...blocks].map(
     (match) => `'sha256-${createHash("sha256").update(match[1]).digest("base64")}'`,
   );
 }
@@ -36,8 +53,8 @@ export function securityHeaders(html, statsOrigin) {
   const connect = ["'self'", statsOrigin.startsWith("https://") ? statsOrigin : ""].filter(Boolean);
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
-    `style-src 'self' ${inlineStyleHashes(html).join(" ")}`.trim(),
+    `script-src 'self' ${inlineHashes(html, "script").join(" ")}`.trim(),
+    `style-src 'self' ${inlineHashes(html, "style").join(" ")}`.trim(),
     "img-src 'self'",
     "font-src 'self'",
     `connect-src ${connect.join(" ")}`,
@@ -55,6 +72,49 @@ export function securityHeaders(html, statsOrigin) {
   };
 }
 
+/** The codings an Accept-Encoding header allows, best first; a q of 0 refuses a coding. */
+export function acceptedCodings(header) {
+  const weights = new Map();
+  for (const part of String(header ?? "").split(",")) {
+    const [name, ...parameters] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    if (!name) continue;
+    const q = parameters.find((parameter) => /^q\s*=/.test(parameter));
+    const weight = q === undefined ? 1 : Number(q.replace(/^q\s*=\s*/, ""));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (coding) => weights.get(coding) ?? weights.get("*") ?? 0;
+  return precompressed
+    .map(({ coding }) => coding)
+    .filter((coding) => weightOf(coding) > 0)
+    .sort((a, b) => weightOf(b) - weightOf(a));
+}
+
+function fileStat(path) {
+  try {
+    const stat = statSync(path);
+    return stat.isFile() ? stat : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The file under `base` that `urlPath` names: "missing" when there is none, "refused" when the
+ * address tries to leave the root (decoded dots, slashes, backslashes or null bytes).
+ */
+export function resolveInRoot(base, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return "refused";
+  }
+  if (/[\0\\]/.test(decoded) || decoded.split("/").includes("..")) return "refused";
+  const candidate = resolve(base, `.${decoded}`);
+  if (candidate !== base && !candidate.startsWith(base + sep)) return "refused";
+  return fileStat(candidate) ? candidate : "missing";
+}
+
 /**
  * Serves `root`. `extraHandler(request, response)` may answer a request first and return true.
  * @param {{ root: string, port?: number, host?: string,
@@ -64,73 +124,83 @@ export function securityHeaders(html, statsOrigin) {
  */
 export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandler }) {
   const base = resolve(root);
-  const indexHtml = readFileSync(join(base, "index.html"), "utf8");
-  const headers = securityHeaders(indexHtml, loadSettings().statsOrigin);
-  const cache = new Map();
+  const indexPath = join(base, "index.html");
+  const { statsOrigin } = loadSettings();
+  let policyOf = { key: "", headers: securityHeaders("", statsOrigin) };
 
-  function load(path, encoding) {
-    const key = `${encoding}:${path}`;
-    if (!cache.has(key)) {
-      const raw = readFileSync(path);
-      const body =
-        encoding === "br"
-          ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
-          : encoding === "gzip"
-            ? gzipSync(raw, { level: 9 })
-            : raw;
-      cache.set(key, body);
+  /** The headers that go with the index.html on disk now, recomputed when it changes. */
+  function currentHeaders() {
+    const stat = fileStat(indexPath);
+    const key = stat ? `${stat.ino}:${stat.size}:${stat.mtimeMs}` : "";
+    if (key !== policyOf.key) {
+      const html = stat ? readFileSync(indexPath, "utf8") : "";
+      policyOf = { key, headers: securityHeaders(html, statsOrigin) };
     }
-    return cache.get(key);
+    return policyOf.headers;
   }
 
-  function fileFor(urlPath) {
-    let decoded;
-    try {
-      decoded = decodeURIComponent(urlPath);
-    } catch {
-      return undefined;
+  /** The form of `file` to send: a compressed sibling at least as new, or the file itself. */
+  function representation(file, type, acceptEncoding) {
+    const raw = fileStat(file);
+    if (!raw) return undefined;
+    if (compressible.test(type)) {
+      for (const coding of acceptedCodings(acceptEncoding)) {
+        const form = precompressed.find((one) => one.coding === coding);
+        if (!form) continue;
+        const { suffix } = form;
+        const packed = fileStat(file + suffix);
+        if (packed && packed.mtimeMs >= raw.mtimeMs) {
+          return { path: file + suffix, size: packed.size, coding };
+        }
+      }
     }
-    const candidate = normalize(join(base, decoded));
-    if (!candidate.startsWith(base)) return undefined;
-    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-    return undefined;
+    return { path: file, size: raw.size, coding: undefined };
   }
 
   const server = createServer((request, response) => {
     try {
       if (extraHandler?.(request, response)) return;
+      const headers = currentHeaders();
       if (request.method !== "GET" && request.method !== "HEAD") {
-        response.writeHead(405, headers).end();
+        response.writeHead(405, { ...headers, Allow: "GET, HEAD" }).end();
         return;
       }
+      const withBody = request.method === "GET";
       const urlPath = new URL(request.url ?? "/", "http://localhost").pathname;
-      const looksLikeFile = extname(urlPath) !== "";
-      const file = fileFor(urlPath) ?? (looksLikeFile ? undefined : join(base, "index.html"));
-      if (!file) {
-        response.writeHead(404, { ...headers, "Content-Type": "text/plain" }).end("Not found");
+      const found = resolveInRoot(base, urlPath);
+      const file =
+        found === "refused"
+          ? undefined
+          : found === "missing"
+            ? extname(urlPath) === ""
+              ? indexPath
+              : undefined
+            : found;
+      const type = file ? typeOf(file) : "";
+      const sent = file && representation(file, type, request.headers["accept-encoding"]);
+      if (!sent) {
+        response.writeHead(404, { ...headers, "Content-Type": "text/plain; charset=utf-8" });
+        response.end(withBody ? "Not found" : undefined);
         return;
       }
-      const type = types[extname(file)] ?? "application/octet-stream";
-      const accepts = String(request.headers["accept-encoding"] ?? "");
-      const encoding = !compressible.test(type)
-        ? undefined
-        : /\bbr\b/.test(accepts)
-          ? "br"
-          : /\bgzip\b/.test(accepts)
-            ? "gzip"
-            : undefined;
-      const body = load(file, encoding);
       const immutable = urlPath.startsWith("/static/");
       response.writeHead(200, {
         ...headers,
         "Content-Type": type,
-        "Content-Length": body.length,
+        "Content-Length": sent.size,
         "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-        ...(encoding ? { "Content-Encoding": encoding, Vary: "Accept-Encoding" } : {}),
+        ...(compressible.test(type) ? { Vary: "Accept-Encoding" } : {}),
+        ...(sent.coding ? { "Content-Encoding": sent.coding } : {}),
       });
-      response.end(request.method === "HEAD" ? undefined : body);
+      if (!withBody) {
+        response.end();
+        return;
+      }
+      createReadStream(sent.path)
+        .on("error", () => response.destroy())
+        .pipe(response);
     } catch {
-      if (!response.headersSent) response.writeHead(500, headers);
+      if (!response.headersSent) response.writeHead(500, currentHeaders());
       response.end();
     }
   });
@@ -148,9 +218,38 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
   });
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** `npm start`: the lines a newcomer needs, and one line instead of a stack trace. */
+async function main() {
   const root = process.argv[2] ?? "dist";
   const port = Number(process.argv[3] ?? process.env.PORT ?? 4173);
-  await createAppServer({ root, port, host: "127.0.0.1" });
-  console.log(`Virelo is served at http://localhost:${port}/`);
+  const settings = loadSettings();
+  const standin = settings.statsOrigin === "" ? createStatsStandin(settings) : undefined;
+  standin?.answerWith(replyFromEnvironment());
+  if (!fileStat(join(root, "index.html"))) {
+    throw new Error(`There is no build in ${root}/: run npm run build first`);
+  }
+  try {
+    const { url } = await createAppServer({ root, port, extraHandler: standin?.handler });
+    console.log(`Virelo is served at ${url}/`);
+  } catch (thrown) {
+    const error = /** @type {NodeJS.ErrnoException} */ (thrown);
+    if (error?.code !== "EADDRINUSE" && error?.code !== "EACCES") throw error;
+    const problem = error.code === "EADDRINUSE" ? "is taken" : "may not be used";
+    throw new Error(`Port ${port} ${problem}: set PORT to another one, e.g. PORT=4180 npm start`);
+  }
+  if (standin) {
+    console.log(`Statistics requests (${statsPath}) are answered by the local stand-in.`);
+  } else if (settings.statsApiKey === "") {
+    console.log(
+      "No statistics key is set (statsApiKey, VIRELO_STATS_API_KEY): the statistics screen " +
+        "will show its error. To try it with the local stand-in: VIRELO_STATS_ORIGIN= npm start",
+    );
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main().catch((error) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  });
 }

@@ -36,13 +36,14 @@ export function isHttpsUrl(text) {
 const hostName =
   /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
+const headerValue = /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/;
+
 /**
  * Throws an Error naming the first bad setting; never puts the key's value in a message.
  * @returns {import("../src/settings").Settings}
  */
 export function loadSettings(environment = process.env, directory = root) {
   const merged = {
-    statsApiKey: "",
     ...readJson(`${directory}/config/settings.json`),
     ...readJson(`${directory}/config/settings.local.json`),
   };
@@ -58,13 +59,34 @@ export function loadSettings(environment = process.env, directory = root) {
   if (typeof merged.statsHost !== "string" || !hostName.test(merged.statsHost)) {
     throw new Error("Setting statsHost must be a host name");
   }
-  if (typeof merged.statsApiKey !== "string") {
-    throw new Error("Setting statsApiKey must be a text");
+  // Not set at all is allowed (the statistics screen then shows its error); a value that is set
+  // goes into a request header, so it must be one that a header carries unchanged.
+  if (merged.statsApiKey === undefined) merged.statsApiKey = "";
+  else if (typeof merged.statsApiKey !== "string" || !headerValue.test(merged.statsApiKey)) {
+    throw new Error(
+      "Setting statsApiKey must be non-empty printable ASCII without line breaks or outer blanks",
+    );
   }
   /** @type {Record<string, string>} */
   const settings = {};
   for (const name of settingNames) settings[name] = merged[name];
   // Development and tests only: where the statistics requests go instead of https://<statsHost>.
-  settings.statsOrigin = environment.VIRELO_STATS_ORIGIN ?? `https://${settings.statsHost}`;
+  const origin = environment.VIRELO_STATS_ORIGIN;
+  if (origin !== undefined && origin !== "" && !isHttpOrigin(origin)) {
+    throw new Error(
+      "Setting VIRELO_STATS_ORIGIN must be empty or an http(s) origin such as http://127.0.0.1:8787",
+    );
+  }
+  settings.statsOrigin = origin ?? `https://${settings.statsHost}`;
   return /** @type {any} */ (settings);
+}
+
+/** Scheme, host and port only, written as the browser writes an origin. */
+export function isHttpOrigin(text) {
+  try {
+    const url = new URL(text);
+    return (url.protocol === "http:" || url.protocol === "https:") && url.origin === text;
+  } catch {
+    return false;
+  }
 }

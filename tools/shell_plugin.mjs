@@ -10,7 +10,24 @@ export const shellParts = {
   "<!--shell-css-->": () =>
     `<style>${[read("src/theme.css"), read("src/pages/splash/splash.css")].join("\n")}</style>`,
   "<!--shell-splash-->": () => read("src/pages/splash/splash.html"),
+  // Inline, so it runs even when the app's code cannot be fetched; the server hashes it into
+  // the policy as it does the style.
+  "<!--shell-start-watch-->": () => `<script>${startWatch()}</script>`,
 };
+
+/** The start-failure texts of both languages, as the watch script carries them. */
+export function startWatch() {
+  const notices = JSON.parse(read("src/localization/notices.json"));
+  const texts = Object.fromEntries(
+    Object.entries(notices).map(([locale, table]) => [
+      locale,
+      { start_failed: table.start_failed, start_retry: table.start_retry },
+    ]),
+  );
+  const literal = JSON.stringify(texts).replace(/</g, "\\u003c");
+  const source = read("src/pages/splash/start_watch.js").replace(/^\/\/.*\n/gm, "");
+  return source.replace("START_TEXTS", literal);
+}
 
 /** @returns {import('vite').Plugin} */
 export function shellPlugin() {

@@ -9,7 +9,11 @@ import { loadSettings } from "./settings.mjs";
 
 export const statsPath = "/coronavirus/worldstat.php";
 
-/** @typedef {{ status: number, body: string, stall?: boolean }} StandinReply */
+/**
+ * `headers` replace or, with null, remove the reply's default headers.
+ * @typedef {{ status: number, body: string, stall?: boolean,
+ *   headers?: Record<string, string | null> }} StandinReply
+ */
 
 const json = (members) => JSON.stringify({ statistic_taken_at: "2020-05-16 10:00:02", ...members });
 
@@ -73,13 +77,18 @@ export function createStatsStandin(expected = loadSettings()) {
 
   /** @param {SeenRequest} seen @param {import("node:http").ServerResponse} response */
   function answer(seen, response) {
-    const { status, body, stall } = checkHeaders(seen) ?? reply;
-    response.writeHead(status, {
+    const { status, body, stall, headers = {} } = checkHeaders(seen) ?? reply;
+    const sent = {
       ...corsHeaders,
       "Content-Type": "application/json",
       "Content-Length": Buffer.byteLength(body),
       "Cache-Control": "no-store",
-    });
+      ...headers,
+    };
+    response.writeHead(
+      status,
+      Object.fromEntries(Object.entries(sent).filter(([, value]) => value !== null)),
+    );
     if (!stall) {
       response.end(body);
       return;
@@ -184,7 +193,8 @@ export function statsStandinPlugin() {
   };
 }
 
-function replyFromEnvironment() {
+/** The reply VIRELO_STANDIN_REPLY names, "ok" when unset. */
+export function replyFromEnvironment() {
   const name = process.env.VIRELO_STANDIN_REPLY ?? "ok";
   if (!Object.hasOwn(replies, name)) {
     throw new Error(`VIRELO_STANDIN_REPLY must be one of ${Object.keys(replies).join(", ")}`);

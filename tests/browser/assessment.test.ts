@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import notices from "../../src/localization/notices.json";
 import { Curves } from "../../src/toolkit/pager/curves";
 import {
   answerButton,
@@ -222,4 +223,60 @@ describe("submitting", () => {
     for (let n = 1; n <= 11; n++) expect(await purpleAnswer(page, n)).toEqual(["NO"]);
     await context.close();
   });
+});
+
+describe("a result the device cannot keep", () => {
+  it.each([
+    ["en-US", "refused", true],
+    ["tr-TR", "refused", true],
+    ["en-US", "kept", false],
+  ] as const)(
+    "%s, the write %s: home shows the level just computed; the bar says once when it was not kept",
+    async (locale, _, refused) => {
+      const context = await newPhone(browser, { locale });
+      if (refused) {
+        // Quota or private browsing: the app's own writes of the result fail.
+        await context.addInitScript(() => {
+          const setItem = Storage.prototype.setItem;
+          Storage.prototype.setItem = function (key: string, value: string) {
+            if (key === "lastResult" && location.pathname !== "/robots.txt") {
+              throw new DOMException("full", "QuotaExceededError");
+            }
+            setItem.call(this, key, value);
+          };
+        });
+      }
+      const page = await openGender(context, app.url, { lastResult: "0" });
+      await startQuestions(page);
+      const texts = catalogues[locale]!;
+      const yes = /^(YES|EVET)$/;
+      for (let n = 1; n <= 10; n++) {
+        await questionPage(page, n).locator("button").filter({ hasText: yes }).tap();
+        await waitForPage(page, n);
+      }
+      await questionPage(page, 11).locator("button").filter({ hasText: yes }).tap();
+      await questionPage(page, 11).locator("button").filter({ hasText: texts.q_submit! }).tap();
+      await waitForRoute(page, "/home");
+      await page.getByText(texts.suspicion_high!, { exact: true }).waitFor();
+      const bar = page.getByRole("status");
+      const notice = notices[locale].result_not_kept;
+      if (refused) await bar.getByText(notice).waitFor();
+      else await page.waitForTimeout(300);
+      expect(await bar.textContent()).toBe(refused ? notice : "");
+      expect(await page.evaluate(() => localStorage.getItem("lastResult"))).toBe(
+        refused ? "0" : "2",
+      );
+
+      // Held for the session: home built again shows it, and the bar stays quiet.
+      await bar.getByText(notice).waitFor({ state: "detached", timeout: 10_000 });
+      await page.getByRole("button", { name: texts.bottom_nav_2!.trim() }).tap();
+      await waitForRoute(page, "/stats");
+      await page.getByRole("button", { name: texts.bottom_nav_1!.trim() }).tap();
+      await waitForRoute(page, "/home");
+      await page.getByText(texts.suspicion_high!, { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      expect(await bar.textContent()).toBe("");
+      await context.close();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
+import notices from "../../src/localization/notices.json";
 import { names, touchSwipe } from "../../tools/screens/flows.mjs";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type AppServer, newPhone, openApp, useAppAndBrowser, waitForRoute } from "./harness";
@@ -24,7 +25,7 @@ const button = (page: Page, name: RegExp) =>
   page.locator(".route button").filter({ hasText: name }).first();
 
 describe("a preferences store that throws on every call", () => {
-  it("still starts, shows no level, and completes an assessment without an error surfacing", async () => {
+  it("still starts, shows no level, and completes an assessment whose level home then shows", async () => {
     const context = await newPhone(browser);
     await context.addInitScript(() => {
       Object.defineProperty(window, "localStorage", {
@@ -50,7 +51,10 @@ describe("a preferences store that throws on every call", () => {
     }
     await button(page, /SUBMIT/).tap();
     await waitForRoute(page, "/home");
-    await expect(page.getByText("data not found!").count()).resolves.toBe(2);
+    // The level just computed, held for the session, and word that it was not kept.
+    await page.getByText("Low suspected of coronavirus", { exact: true }).waitFor();
+    await page.getByRole("status").getByText(notices["en-US"].result_not_kept).waitFor();
+    await expect(page.getByText("data not found!").count()).resolves.toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -84,7 +88,10 @@ function random(seed: number): () => number {
   };
 }
 
-/** Centres of the buttons a finger could reach now: on screen and not covered. */
+/**
+ * Centres of the buttons a finger could reach now (on screen and not covered), and of those a
+ * scroll of the screen would bring up (below it, in the same column), with their names.
+ */
 function reachableButtons(page: Page) {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLButtonElement>("#screen button:not(:disabled)")]
@@ -92,68 +99,194 @@ function reachableButtons(page: Page) {
         const box = element.getBoundingClientRect();
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
-        const onScreen = box.width > 0 && x > 0 && y > 0 && x < innerWidth && y < innerHeight;
+        const across = box.width > 0 && x > 0 && x < innerWidth;
+        const onScreen = across && y > 0 && y < innerHeight;
         const top = onScreen ? document.elementFromPoint(x, y) : null;
-        return { x, y, reachable: top !== null && element.contains(top) };
+        const name = element.getAttribute("aria-label") ?? element.textContent ?? "";
+        return {
+          x,
+          y,
+          name: name.trim().slice(0, 40),
+          below: across && y >= innerHeight,
+          reachable: top !== null && element.contains(top),
+        };
       })
-      .filter((target) => target.reachable),
+      .filter((target) => target.reachable || target.below),
   );
 }
 
 const routes = ["/", "/gender", "/question", "/home", "/stats", "/about", "/swiper", "/protect"];
+/** The screens a later step can always come back to; the splash and the tour come once. */
+const revisited = ["/gender", "/question", "/home", "/stats", "/about", "/protect"];
+
+/**
+ * Where the storm's steps go. It learns which button leads to which screen, and weights each
+ * tap by how little the screen it leads to has had so far, so that the screens that take many
+ * steps to leave (the question pager) do not eat the storm.
+ */
+class StormMap {
+  readonly steps = new Map<string, number>();
+  readonly #leadsTo = new Map<string, string>();
+
+  stepOn(route: string): void {
+    this.steps.set(route, (this.steps.get(route) ?? 0) + 1);
+  }
+
+  learn(route: string, name: string, after: string): void {
+    this.#leadsTo.set(`${route} ${name}`, after);
+  }
+
+  /** Unknown buttons count as leading to the least-visited screen, so they get tried. */
+  weight(route: string, name: string): number {
+    const known = this.#leadsTo.get(`${route} ${name}`);
+    const least = Math.min(...revisited.map((screen) => this.steps.get(screen) ?? 0));
+    return 1 / (1 + (known === undefined ? least : (this.steps.get(known) ?? 0)));
+  }
+
+  /** Whether the screen has had more than an even share of the steps so far. */
+  overShare(route: string): boolean {
+    const seen = revisited.filter((screen) => this.steps.has(screen));
+    const total = seen.reduce((sum, screen) => sum + this.steps.get(screen)!, 0);
+    return seen.length > 1 && (this.steps.get(route) ?? 0) > total / seen.length;
+  }
+}
+
+function pick<T>(
+  items: readonly T[],
+  weights: readonly number[],
+  next: () => number,
+): T | undefined {
+  const total = weights.reduce((sum, weight) => sum + weight, 0);
+  let point = next() * total;
+  for (let index = 0; index < items.length; index++) {
+    point -= weights[index]!;
+    if (point < 0) return items[index];
+  }
+  return items.at(-1);
+}
+
+/**
+ * What a step does on its screen. A screen past its share is left: a tap weighted towards the
+ * screens that had least, or a swipe forward that scrolls more buttons into reach or moves a
+ * pager on. Elsewhere taps, swipes in any direction and Escape mix; a screen with nothing to tap
+ * (the tour's first pages) is mostly swiped onward, right to left.
+ */
+function nextKind(canTap: boolean, overShare: boolean, next: () => number) {
+  const choice = next();
+  if (!canTap) return choice < 0.8 ? "onward" : "swipe";
+  if (overShare) return choice < 0.6 ? "tap" : "forward";
+  return choice < 0.75 ? "tap" : choice < 0.95 ? "swipe" : "escape";
+}
+
+const routeNow = (page: Page) =>
+  page.evaluate(() => document.getElementById("screen")?.dataset.route ?? "");
+
+const storms = [
+  [1, 1],
+  [2, 1],
+  [3, 1],
+  [1, 4],
+  [2, 4],
+] as const;
+/** Steps per screen over all the storms of this file, and how many storms ran to their end. */
+const stormSteps = new Map<string, number>();
+let stormsDone = 0;
 
 describe("a storm of taps and swipes", () => {
-  it.each([1, 2, 3])("seed %i: no error, no history entry, a consistent state", async (seed) => {
-    const next = random(seed);
-    const context = await newPhone(browser);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(`${app.url}/`);
-    await waitForRoute(page, "/swiper");
-    // The tab's first entry is the blank page it opened with; the app adds none.
-    const entries = await page.evaluate(() => history.length);
-    const deadline = Date.now() + 25_000;
-    let action = "";
-    for (let step = 0; step < 250 && Date.now() < deadline; step++) {
-      const choice = next();
-      const before = await page.evaluate(() => document.getElementById("screen")?.dataset.route);
-      if (choice < 0.75) {
-        const targets = await reachableButtons(page);
-        const target = targets[Math.floor(next() * targets.length)];
-        action = `${before}: tap ${JSON.stringify(target)}`;
-        if (target) await page.touchscreen.tap(target.x, target.y);
-      } else if (choice < 0.95) {
-        const [x, y] = [20 + next() * 320, 60 + next() * 520];
-        const horizontal = next() < 0.5;
-        const distance = (next() < 0.5 ? -1 : 1) * (80 + next() * 200);
-        await touchSwipe(
-          page,
-          { x, y },
-          horizontal ? { x: x + distance, y } : { x, y: y + distance },
-        );
-      } else {
-        action = `${before}: Escape`;
-        await page.keyboard.press("Escape");
-      }
-      if (next() < 0.3) await page.waitForTimeout(next() * 600);
-      const state = await page.evaluate(() => ({
-        history: history.length,
-        route: document.getElementById("screen")?.dataset.route,
-        page: `${location.href} ${document.body?.innerHTML.slice(0, 300)}`,
-      }));
-      expect(state.history, `history after step ${step}`).toBe(entries);
-      expect(routes, `route after step ${step} (${action}): ${state.page}`).toContain(state.route);
-    }
-    await page.waitForTimeout(1200);
-    const answerPairs = await page.evaluate(() =>
-      [...document.querySelectorAll("[data-question]")].map(
-        (question) => question.querySelectorAll('[class*="grey"]').length,
-      ),
-    );
-    expect(answerPairs.every((greyFaces) => greyFaces === 1)).toBe(true);
-    const stored = await page.evaluate(() => localStorage.getItem("lastResult"));
-    expect([null, "0", "1", "2"]).toContain(stored);
-    expect(errors).toEqual([]);
-    await context.close();
+  // Over all seeds: every screen had its turn, and none took half of the steps.
+  afterAll(() => {
+    if (stormsDone < storms.length) return;
+    const steps = revisited.map((screen) => stormSteps.get(screen) ?? 0);
+    const shares = JSON.stringify(Object.fromEntries(stormSteps));
+    console.info(`storm steps per screen: ${shares}`);
+    const total = steps.reduce((sum, count) => sum + count, 0);
+    expect(Math.min(...steps), shares).toBeGreaterThan(0);
+    expect(Math.max(...steps), shares).toBeLessThan(total / 2);
   });
+
+  it.each(storms)(
+    "seed %i at %ix CPU slowdown: no error, no history entry, a consistent state",
+    async (seed, slowdown) => {
+      const next = random(seed);
+      const context = await newPhone(browser);
+      const page = await context.newPage();
+      if (slowdown > 1) {
+        const session = await context.newCDPSession(page);
+        await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+      }
+      const errors = watchErrors(page);
+      await page.goto(`${app.url}/`);
+      await waitForRoute(page, "/swiper", 5000 * slowdown);
+      // The tab's first entry is the blank page it opened with; the app adds none.
+      const entries = await page.evaluate(() => history.length);
+      const map = new StormMap();
+      const deadline = Date.now() + (slowdown > 1 ? 35_000 : 25_000);
+      let action = "";
+      for (let step = 0; step < 250 && Date.now() < deadline; step++) {
+        const before = await routeNow(page);
+        map.stepOn(before);
+        const targets = await reachableButtons(page);
+        const overShare = map.overShare(before);
+        const kind = nextKind(targets.length > 0, overShare, next);
+        if (kind === "tap") {
+          const weights = targets.map((target) => map.weight(before, target.name));
+          const target = pick(targets, weights, next);
+          action = `${before}: tap ${JSON.stringify(target)}`;
+          if (target?.below) {
+            // Scrolls it up into reach, for a later step to tap.
+            await touchSwipe(page, { x: target.x, y: 500 }, { x: target.x, y: 150 });
+          } else if (target) {
+            await page.touchscreen.tap(target.x, target.y);
+            map.learn(before, target.name, await routeNow(page));
+          }
+        } else if (kind === "forward") {
+          const x = 20 + next() * 320;
+          action = `${before}: swipe forward`;
+          await touchSwipe(page, { x, y: 500 }, { x, y: 150 });
+        } else if (kind === "onward") {
+          const y = 60 + next() * 520;
+          action = `${before}: swipe onward`;
+          await touchSwipe(page, { x: 320, y }, { x: 40, y });
+        } else if (kind === "swipe") {
+          const [x, y] = [20 + next() * 320, 60 + next() * 520];
+          const horizontal = next() < 0.5;
+          const distance = (next() < 0.5 ? -1 : 1) * (80 + next() * 200);
+          action = `${before}: swipe`;
+          await touchSwipe(
+            page,
+            { x, y },
+            horizontal ? { x: x + distance, y } : { x, y: y + distance },
+          );
+        } else {
+          action = `${before}: Escape`;
+          await page.keyboard.press("Escape");
+        }
+        if (next() < 0.3) await page.waitForTimeout(next() * 600);
+        const state = await page.evaluate(() => ({
+          history: history.length,
+          route: document.getElementById("screen")?.dataset.route,
+          page: `${location.href} ${document.body?.innerHTML.slice(0, 300)}`,
+        }));
+        expect(state.history, `history after step ${step}`).toBe(entries);
+        expect(routes, `route after step ${step} (${action}): ${state.page}`).toContain(
+          state.route,
+        );
+      }
+      await page.waitForTimeout(1200);
+      const answerPairs = await page.evaluate(() =>
+        [...document.querySelectorAll("[data-question]")].map(
+          (question) => question.querySelectorAll('[class*="grey"]').length,
+        ),
+      );
+      expect(answerPairs.every((greyFaces) => greyFaces === 1)).toBe(true);
+      const stored = await page.evaluate(() => localStorage.getItem("lastResult"));
+      expect([null, "0", "1", "2"]).toContain(stored);
+      expect(errors).toEqual([]);
+      for (const [screen, count] of map.steps) {
+        stormSteps.set(screen, (stormSteps.get(screen) ?? 0) + count);
+      }
+      stormsDone++;
+      await context.close();
+    },
+  );
 });

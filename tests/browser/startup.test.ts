@@ -1,5 +1,6 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import notices from "../../src/localization/notices.json";
 import {
   type AppServer,
   consoleLines,
@@ -100,6 +101,66 @@ describe("start-up", () => {
     await page.goto(`${app.url}/`);
     await waitForRoute(page, "/home");
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a start whose code does not load or start", () => {
+  const note = (page: Page) => page.locator("#start-failure");
+  const policyViolations = (page: Page) => {
+    const violations: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy|Refused to/.test(message.text()))
+        violations.push(message.text());
+    });
+    return violations;
+  };
+
+  it.each([
+    ["en-US", "en-US"],
+    ["tr-TR", "tr-TR"],
+    ["de-DE", "en-US"],
+  ] as const)(
+    "says so on the splash in %s at once when the code is missing, and tries again",
+    async (locale, texts) => {
+      const context = await newPhone(browser, { locale });
+      await context.route("**/static/*.js", (route) => route.fulfill({ status: 404, body: "" }));
+      const page = await context.newPage();
+      const violations = policyViolations(page);
+      await page.goto(`${app.url}/`);
+      await note(page).waitFor({ state: "visible", timeout: 3000 });
+      const { start_failed, start_retry } = notices[texts];
+      await expect(note(page).innerText()).resolves.toMatch(
+        new RegExp(`^${start_failed}\\s+${start_retry}$`),
+      );
+      expect(await page.locator(".splash-title").isVisible()).toBe(true);
+      expect(violations).toEqual([]);
+      await context.unroute("**/static/*.js");
+      await page.getByRole("link", { name: start_retry }).tap();
+      await waitForRoute(page, "/swiper");
+      expect(await note(page).count()).toBe(0);
+      await context.close();
+    },
+  );
+
+  it("says so after a few seconds when the code loads but never starts", async () => {
+    const context = await newPhone(browser);
+    await context.route("**/static/index-*.js", (route) =>
+      route.fulfill({ contentType: "text/javascript", body: "await new Promise(() => {});" }),
+    );
+    const page = await context.newPage();
+    await page.goto(`${app.url}/`);
+    await page.waitForTimeout(1000);
+    expect(await note(page).isVisible()).toBe(false);
+    await note(page).waitFor({ state: "visible", timeout: 10_000 });
+    await context.close();
+  });
+
+  it("is gone once the app has started", async () => {
+    const context = await newPhone(browser);
+    const page = await openApp(context, app.url, { firstRun: "false" });
+    await waitForRoute(page, "/home");
+    expect(await note(page).count()).toBe(0);
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { abandonedRequestMs } from "../../src/pages/stats/world_stats";
 import type { Settings } from "../../src/settings";
 import { loadSettings } from "../../tools/settings.mjs";
 import { createStatsStandin, replies, statsPath } from "../../tools/stats_standin.mjs";
@@ -53,8 +54,12 @@ describe("the statistics request", () => {
     const { page } = await openStats();
     await page.locator("section").waitFor();
     const settings = loadSettings() as Settings;
-    // What the browser itself adds to a plain fetch, to tell it apart from the app's headers.
-    await page.evaluate((path) => fetch(path).then((reply) => reply.text()), statsPath);
+    // What the browser itself adds to a fetch past its cache, to tell it apart from the app's
+    // headers.
+    await page.evaluate(
+      (path) => fetch(path, { cache: "no-store" }).then((reply) => reply.text()),
+      statsPath,
+    );
     const [seen, plain] = standin.requests;
     expect(standin.requests).toHaveLength(2);
     expect(seen).toMatchObject({ method: "GET", path: statsPath, query: "", bodyBytes: 0 });
@@ -150,6 +155,49 @@ describe("the statistics screen", () => {
     await page.locator("section").waitFor();
     expect(standin.requests).toHaveLength(2);
   });
+
+  it.each([
+    ["Cache-Control: max-age", { "Cache-Control": "public, max-age=600" }],
+    [
+      "only Last-Modified",
+      { "Cache-Control": null, "Last-Modified": "Sat, 16 May 2020 10:00:00 GMT" },
+    ],
+  ])("asks the service again on the next visit after a reply with %s", async (_, headers) => {
+    standin.answerWith({ ...replies.ok, headers });
+    const { page } = await openStats();
+    await page.locator("section").waitFor();
+    standin.answerWith("serverError");
+    await tapItem(page, "Home");
+    await waitForRoute(page, "/home");
+    await tapItem(page, "Stats");
+    await expect(errorText(page).textContent()).resolves.toBe("Could not connect to server!");
+    expect(standin.requests).toHaveLength(2);
+  });
+
+  it("gives up the hung requests of screens that are gone, so a later visit gets its figures", async () => {
+    // Eight visits whose replies never end: more than the browser's connections to one host.
+    standin.answerWith({ ...replies.ok, stall: true });
+    const { page } = await openStats();
+    for (let visit = 1; visit < 8; visit++) {
+      await tapItem(page, "Home");
+      await waitForRoute(page, "/home");
+      await tapItem(page, "Stats");
+      await waitForRoute(page, "/stats");
+    }
+    await expect.poll(() => standin.requests.length).toBeGreaterThanOrEqual(6);
+    standin.answerWith("ok");
+    await tapItem(page, "Home");
+    await waitForRoute(page, "/home");
+    await tapItem(page, "Stats");
+    await page.locator("section").waitFor({ timeout: abandonedRequestMs + 20_000 });
+    // The hung ones that held the connections were given up (requests the browser had queued
+    // behind them may have reached the recovered service).
+    await expect
+      .poll(() => standin.requests.filter((seen) => seen.closedEarly).length, {
+        timeout: abandonedRequestMs + 5000,
+      })
+      .toBeGreaterThanOrEqual(6);
+  }, 90_000);
 
   it("touches nothing when the reply arrives after the screen was left", async () => {
     standin.hold();

@@ -22,6 +22,8 @@ beforeEach(() => {
   localStorage.clear();
   Ui.clearAnswers();
   Ui.age = 0;
+  Ui.heldResult = null;
+  Ui.resultKept = Promise.resolve(true);
 });
 
 describe("Ui.calculateAnswers", () => {
@@ -67,8 +69,63 @@ describe("saving and reading the level", () => {
     });
     localStorage.removeItem("lastResult");
     await expect(Ui.calculateAnswerAndSave()).resolves.toBeUndefined();
-    await expect(Ui.getSavedResult()).resolves.toBeNull();
+    await expect(Ui.getSavedResult()).resolves.toBe(0);
+    expect(localStorage.getItem("lastResult")).toBeNull();
     spy.mockRestore();
+  });
+
+  const refusingWrites = () =>
+    vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new DOMException("quota", "QuotaExceededError");
+    });
+  const refusingEverything = () => {
+    vi.stubGlobal("localStorage", undefined);
+    return { mockRestore: () => vi.unstubAllGlobals() };
+  };
+
+  it.each([
+    ["a write the store refuses", refusingWrites, "0"],
+    ["a store that cannot be opened", refusingEverything, null],
+  ])(
+    "after %s, reads give the level just computed and the save says it was not kept",
+    async (_, fail, before) => {
+      if (before !== null) localStorage.setItem("lastResult", before);
+      answer([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+      const failure = fail();
+      const saving = Ui.calculateAnswerAndSave().catch(() => "rejected");
+      const reads = [Ui.getSavedResult(), Ui.getSavedResult()];
+      await expect(Promise.all(reads)).resolves.toEqual([2, 2]);
+      await expect(Ui.resultKept).resolves.toBe(false);
+      await saving;
+      // Held for the rest of the session, while the store still works or not.
+      await expect(Ui.getSavedResult()).resolves.toBe(2);
+      failure.mockRestore();
+      expect(localStorage.getItem("lastResult")).toBe(before);
+      await expect(Ui.getSavedResult()).resolves.toBe(2);
+    },
+  );
+
+  it("a later save that the store keeps ends the held level", async () => {
+    const failure = refusingWrites();
+    answer([5, 6]);
+    void Ui.calculateAnswerAndSave();
+    await expect(Ui.getSavedResult()).resolves.toBe(2);
+    failure.mockRestore();
+    answer([1, 2]);
+    void Ui.calculateAnswerAndSave();
+    await expect(Ui.getSavedResult()).resolves.toBe(1);
+    await expect(Ui.resultKept).resolves.toBe(true);
+    expect(Ui.heldResult).toBeNull();
+    localStorage.setItem("lastResult", "0");
+    await expect(Ui.getSavedResult()).resolves.toBe(0);
+  });
+
+  it("a save the store keeps reports it kept and holds nothing", async () => {
+    answer([5]);
+    await Ui.calculateAnswerAndSave();
+    await expect(Ui.resultKept).resolves.toBe(true);
+    expect(Ui.heldResult).toBeNull();
+    expect(localStorage.getItem("lastResult")).toBe("1");
   });
 });
 

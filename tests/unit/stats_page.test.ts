@@ -2,6 +2,7 @@ import { h, render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { _StatsPageState } from "../../src/pages/stats/stats_page";
+import { abandonedRequestMs } from "../../src/pages/stats/world_stats";
 import { Ui } from "../../src/ui";
 
 // 50 lowercase letters and digits, the form of a real key.
@@ -74,7 +75,7 @@ const figuresOf = ({
 });
 
 describe("_fetchData", () => {
-  it("sends one GET with the two headers, prints the decoded reply and stores the figures", async () => {
+  it("sends one GET with the two headers past the browser's cache, prints the decoded reply and stores the figures", async () => {
     const body = ` { "total_cases": "2,001,010", "total_recovered": "1,000", "total_deaths": "10" } `;
     fetchMock.mockResolvedValue(replyOf(200, body));
     const state = new _StatsPageState();
@@ -82,7 +83,12 @@ describe("_fetchData", () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock.mock.calls[0]).toEqual([
       "https://stats.example/coronavirus/worldstat.php",
-      { method: "GET", headers: { "x-rapidapi-host": "stats.example", "x-rapidapi-key": apiKey } },
+      {
+        method: "GET",
+        cache: "no-store",
+        headers: { "x-rapidapi-host": "stats.example", "x-rapidapi-key": apiKey },
+        signal: expect.any(AbortSignal),
+      },
     ]);
     expect(logged).toEqual([JSON.stringify(JSON.parse(body))]);
     expect(figuresOf(state)).toEqual({
@@ -192,6 +198,27 @@ describe("the result area", () => {
     act(() => screen!.forceUpdate());
     expect(shown()).toEqual({ loading: true, cases: null });
     expect(logged.filter((line) => line.startsWith("snapshot: "))).toEqual(["snapshot: true"]);
+  });
+
+  it("gives up a request only once its screen has been gone for a bounded time", () => {
+    vi.useFakeTimers();
+    try {
+      const signals: AbortSignal[] = [];
+      fetchMock.mockImplementation((_url: string, init: RequestInit) => {
+        signals.push(init.signal!);
+        return new Promise(() => {});
+      });
+      act(() => render(h(_StatsPageState, {}), host));
+      vi.advanceTimersByTime(10 * abandonedRequestMs);
+      expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+      act(() => render(null, host));
+      vi.advanceTimersByTime(abandonedRequestMs - 1);
+      expect(signals[0]!.aborted).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(signals[0]!.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("ignores a fetch that finishes after the screen was left", async () => {

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseFigure, readWorldStats, type WorldFigures } from "../../src/pages/stats/world_stats";
 
 const int64Min = -(2n ** 63n);
@@ -17,6 +17,9 @@ describe("parseFigure", () => {
     ["9,007,199,254,740,993", 9007199254740993n],
     ["9223372036854775807", int64Max],
     ["-9223372036854775808", int64Min],
+    ["0000000000000000000000000001", 1n],
+    ["-0,000,000,000,000,000,000,000,009,223,372,036,854,775,808", int64Min],
+    ["000000000000000000000000", 0n],
   ])("reads %j as %s", (text, value) => {
     expect(parseFigure(text)).toBe(value);
   });
@@ -39,8 +42,22 @@ describe("parseFigure", () => {
     "١٢",
     "9223372036854775808",
     "-9223372036854775809",
+    "10000000000000000000",
+    "-10000000000000000000",
+    "0012345678901234567890",
   ])("rejects %j", (text) => {
     expect(parseFigure(text)).toBeUndefined();
+  });
+
+  it.each([
+    ["digits", "7".repeat(10_000_000)],
+    ["digits with commas", "1,000".repeat(2_000_000)],
+    ["digits after leading zeros", `${"0".repeat(5_000_000)}${"9".repeat(20)}`],
+  ])("rejects megabytes of %s without converting them", (_, text) => {
+    const convert = vi.spyOn(globalThis, "BigInt");
+    expect(parseFigure(text)).toBeUndefined();
+    expect(convert).not.toHaveBeenCalled();
+    convert.mockRestore();
   });
 });
 

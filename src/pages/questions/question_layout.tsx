@@ -2,14 +2,18 @@ import { Component, type ComponentChildren } from "preact";
 import { questionCount } from "../../answers";
 import { AssetImage, type AssetPath } from "../../asset_image";
 import { Localization, type TextKey } from "../../localization";
+import { noticeText } from "../../localization/notices";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames } from "../../router";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
+import { showMessage } from "../../toolkit/message_bar";
 import { Curves } from "../../toolkit/pager/curves";
 import type { PageController } from "../../toolkit/pager/page_controller";
 import { Tappable } from "../../toolkit/tappable";
 import { Ui } from "../../ui";
 import styles from "./question_layout.module.css";
+
+const notKeptMs = 4000;
 
 /** One row of the question table: what sets a page apart from the others. */
 export interface QuestionRow {
@@ -72,6 +76,10 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
   _submit(): void {
     Ui.printAnswers();
     ignoreFailure(Ui.calculateAnswerAndSave());
+    // Home shows the level all the same; the person is told once that it will not last.
+    void Ui.resultKept.then((kept) => {
+      if (!kept) showMessage(noticeText("result_not_kept"), notKeptMs);
+    });
     appNavigator.replace(RouteNames.rHomePage);
   }
 

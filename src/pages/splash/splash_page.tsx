@@ -16,6 +16,11 @@ export function shellSplashPictures(): string[] {
   return Array.from(images, (image) => image.currentSrc).filter(Boolean);
 }
 
+/** The app has started: the shell's start-failure line is no longer wanted. */
+export function dismissStartFailure(): void {
+  document.getElementById("start-failure")?.remove();
+}
+
 export function SplashPage() {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

@@ -6,7 +6,7 @@ import { ProgressIndicator } from "../../toolkit/progress_indicator";
 import { Ui } from "../../ui";
 import { MainScreenFrame } from "../home/main_screen_frame";
 import styles from "./stats_page.module.css";
-import { readWorldStats, type WorldFigures } from "./world_stats";
+import { abandonedRequestMs, readWorldStats, type WorldFigures } from "./world_stats";
 
 const statsPath = "/coronavirus/worldstat.php";
 
@@ -22,14 +22,19 @@ export class _StatsPageState extends Component implements WorldFigures {
   currentlySick?: bigint;
   // Remounts the result area per fetch, so it never shows the previous outcome for a frame.
   #fetches = 0;
+  readonly #running = new Set<AbortController>();
 
   /** True when the four figures were fetched and stored; every failure is false. */
   async _fetchData(): Promise<boolean> {
+    const running = new AbortController();
+    this.#running.add(running);
     try {
       const response = await fetch(`${settings.statsOrigin}${statsPath}`, {
         method: "GET",
-        // No cache option: "no-store" would make the browser add Pragma and Cache-Control.
+        // Every visit asks the service: figures from the browser's cache would be stale.
+        cache: "no-store",
         headers: { "x-rapidapi-host": settings.statsHost, "x-rapidapi-key": settings.statsApiKey },
+        signal: running.signal,
       });
       if (response.status !== 200) {
         response.body?.cancel().catch(() => undefined);
@@ -40,7 +45,17 @@ export class _StatsPageState extends Component implements WorldFigures {
       return readWorldStats(reply, this);
     } catch {
       return false;
+    } finally {
+      this.#running.delete(running);
     }
+  }
+
+  override componentWillUnmount(): void {
+    const running = [...this.#running];
+    if (running.length === 0) return;
+    setTimeout(() => {
+      for (const request of running) request.abort();
+    }, abandonedRequestMs);
   }
 
   override render() {

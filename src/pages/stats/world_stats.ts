@@ -1,3 +1,7 @@
+// A request may still answer while its screen is shown; once the screen is gone it is given
+// up after this long, so a reply that never ends cannot hold a connection for later visits.
+export const abandonedRequestMs = 10_000;
+
 /** The four figures of the statistics screen; no value until a fetch has stored them. */
 export interface WorldFigures {
   totalCases?: bigint;
@@ -8,14 +12,20 @@ export interface WorldFigures {
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
-const wholeNumber = /^[+-]?[0-9]+$/;
+const wholeNumber = /^([+-]?)0*([0-9]*)$/;
+// 2^63 has 19 digits. Longer texts fail before conversion: BigInt parsing grows faster than
+// linearly, and a reply of megabytes of digits would hold up the page.
+const int64Digits = 19;
 
 /** A member text as the service writes it, commas between the groups allowed; undefined when it
  * is not a whole number of the 64-bit signed range once the commas are gone. */
 export function parseFigure(text: string): bigint | undefined {
   const digits = text.replace(/[,]/g, "");
-  if (!wholeNumber.test(digits)) return undefined;
-  const value = BigInt(digits);
+  const parts = /[0-9]/.test(digits) ? wholeNumber.exec(digits) : null;
+  if (!parts) return undefined;
+  const [, sign, significant] = parts as unknown as [string, string, string];
+  if (significant.length > int64Digits) return undefined;
+  const value = BigInt(`${sign}${significant || "0"}`);
   return value < int64Min || value > int64Max ? undefined : value;
 }
 
