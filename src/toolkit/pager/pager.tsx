@@ -77,6 +77,8 @@ export function Pager(props: PagerProps) {
     if (shown && shown.slides.length !== track.current?.children.length) shown.update();
   });
 
+  const share = `${100 * (controller?.viewportFraction ?? 1)}%`;
+
   const onKeyDown = (event: KeyboardEvent) => {
     const step = stepForKey(event.key, vertical);
     const shown = slider.current;
@@ -95,19 +97,16 @@ export function Pager(props: PagerProps) {
       tabIndex={0}
       data-page={current}
       onKeyDown={onKeyDown}
+      onScroll={(event) => {
+        // Keeps the browser from scrolling the pages to something out of view.
+        const element = event.currentTarget as HTMLElement;
+        element.scrollTop = 0;
+        element.scrollLeft = 0;
+      }}
     >
-      <div
-        ref={track}
-        class={vertical ? `${styles.track} ${styles.vertical}` : styles.track}
-        onScroll={(event) => {
-          // Keeps the browser from scrolling the track to something out of view.
-          const element = event.currentTarget as HTMLElement;
-          element.scrollTop = 0;
-          element.scrollLeft = 0;
-        }}
-      >
+      <div ref={track} class={vertical ? `${styles.track} ${styles.vertical}` : styles.track}>
         {pages.map((page, index) => (
-          <div key={index} class={styles.page}>
+          <div key={index} class={styles.page} style={{ [vertical ? "height" : "width"]: share }}>
             {page}
           </div>
         ))}

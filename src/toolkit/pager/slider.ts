@@ -21,10 +21,16 @@ export function createSlider(track: HTMLElement, setup: SliderSetup): Slider {
     mode: "snap",
     slides: { perView: 1 / setup.viewportFraction },
     selector: (container: HTMLElement) => Array.from(container.children) as HTMLElement[],
+    // The pages are placed here, by moving the track; see placePages.
+    renderMode: "custom",
   });
+  const render = () => {
+    placePages(slider);
+    keepOffscreenPagesInert(slider);
+  };
   slider.on("animationEnded", () => setup.onRest(restingPage(slider)));
-  slider.on("detailsChanged", () => keepOffscreenPagesInert(slider));
-  keepOffscreenPagesInert(slider);
+  slider.on("detailsChanged", render);
+  render();
   return slider;
 }
 
@@ -37,6 +43,19 @@ export function driverOf(slider: Slider): PagerDriver {
     current: () => restingPage(slider),
     moveTo: (index, duration, easing) => slider.moveToIdx(index, true, { duration, easing }),
   };
+}
+
+/**
+ * Without looping every page is as far from its place in the track as the first one, so the
+ * track moves as a whole: one transform a frame, however many pages there are.
+ */
+function placePages(slider: Slider): void {
+  const first = slider.track.details?.slides[0];
+  if (!first) return;
+  const offset = first.distance * slider.size;
+  slider.container.style.transform = slider.options.vertical
+    ? `translate3d(0, ${offset}px, 0)`
+    : `translate3d(${offset}px, 0, 0)`;
 }
 
 /** Pages wholly out of view take no focus and no taps; a page partly in view still does. */
