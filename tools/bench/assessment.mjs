@@ -15,7 +15,7 @@ export async function pickAgeAndStart({ page, cdp }, catalogue) {
   await waitForRoute(page, "/question");
 }
 
-const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1) ?? null);
+const lastTap = (page) => page.evaluate(() => window.__bench.tapTimings().at(-1) ?? null);
 
 /** YES on page 1: from the touch to the next painted frame, and the frames of the slide. */
 export async function yesOnPageOne({ page, cdp }, catalogue) {
@@ -24,7 +24,12 @@ export async function yesOnPageOne({ page, cdp }, catalogue) {
   const slide = await framesDuring(page, () => tap(cdp, yes.centre));
   const last = await lastTap(page);
   if (!last?.painted) throw new Error("the tap reached no click handler");
-  return { tapToFrameMs: last.painted - last.down, downToClickMs: last.click - last.down, slide };
+  return {
+    eventMs: last.eventMs,
+    tapToFrameMs: last.painted - last.down,
+    downToClickMs: last.click - last.down,
+    slide,
+  };
 }
 
 /** NO page after page until SUBMIT shows, then SUBMIT to the painted pill on /home. */
@@ -46,9 +51,10 @@ export async function submitToPill({ page, cdp }, catalogue) {
   );
   await tap(cdp, (await waitForButton(page, submit)).centre);
   const painted = await withTimeout(watch, 20_000, "result pill");
+  await sleep(300);
   const last = await lastTap(page);
   if (painted === null || !last) throw new Error("no result pill on /home");
-  return { submitToPillMs: painted - last.down };
+  return { submitToPillMs: painted - last.down, eventMs: last.eventMs };
 }
 
 export async function protectionSlide({ page, cdp }, catalogue) {
