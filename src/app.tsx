@@ -11,7 +11,8 @@ import { RootPage } from "./pages/root/root_page";
 import { StatsPage } from "./pages/stats/stats_page";
 import { allowPortraitOnly } from "./platform/orientation";
 import { appScreen } from "./platform/screen_metrics";
-import { appNavigator, type Opening, RouteNames } from "./router";
+import { appNavigator, RouteNames } from "./router";
+import { afterNextPaint } from "./toolkit/after_paint";
 import { MessageBarHost } from "./toolkit/message_bar";
 import { PageController } from "./toolkit/pager/page_controller";
 
@@ -56,7 +57,18 @@ export class MyApp extends MyAppTheme(Router(Component)) {
   private unsubscribe = () => {};
 
   override componentDidMount(): void {
-    this.unsubscribe = appNavigator.subscribe((opening: Opening) => this.setState({ opening }));
+    // The frame of the tap that asked for a new screen shows the tap's own feedback; the new
+    // screen is built after it, always the latest one asked for.
+    let mounted = true;
+    const show = () => {
+      const opening = appNavigator.current;
+      if (mounted && opening !== this.state.opening) this.setState({ opening });
+    };
+    const stop = appNavigator.subscribe(() => afterNextPaint(show));
+    this.unsubscribe = () => {
+      mounted = false;
+      stop();
+    };
   }
 
   override componentWillUnmount(): void {
