@@ -21,7 +21,7 @@ import { Curves } from "./curves";
 import type { PageController } from "./page_controller";
 import styles from "./pager.module.css";
 import { stepForKey } from "./pager_keys";
-import { createSlider, driverOf, type Slider } from "./slider";
+import { createSlider, driverOf, headingPage, type Slider } from "./slider";
 
 export interface PagerProps {
   vertical?: boolean;
@@ -84,9 +84,8 @@ export function Pager(props: PagerProps) {
     const shown = slider.current;
     if (step === 0 || !shown || event.defaultPrevented) return;
     event.preventDefault();
-    // Key repeats add up: each step goes on from where the running move is heading.
-    const from = shown.animator.targetIdx ?? driverOf(shown).current();
-    driverOf(shown).moveTo(from + step, keyboardMove.durationMs, keyboardMove.easing);
+    // Key repeats add up: each step goes on from where the pager is heading.
+    driverOf(shown).moveTo(headingPage(shown) + step, keyboardMove.durationMs, keyboardMove.easing);
   };
 
   return (

@@ -1,4 +1,5 @@
 import KeenSlider, { type KeenSliderInstance } from "keen-slider";
+import { afterNextPaint } from "../after_paint";
 import type { PagerDriver } from "./page_controller";
 
 export interface SliderSetup {
@@ -29,6 +30,7 @@ export function createSlider(track: HTMLElement, setup: SliderSetup): Slider {
     keepOffscreenPagesInert(slider);
   };
   slider.on("animationEnded", () => setup.onRest(restingPage(slider)));
+  slider.on("destroyed", () => gone.add(slider));
   slider.on("detailsChanged", render);
   render();
   return slider;
@@ -38,10 +40,27 @@ export function restingPage(slider: Slider): number {
   return slider.track.details?.abs ?? 0;
 }
 
+const gone = new WeakSet<Slider>();
+const asked = new WeakMap<Slider, number>();
+
+/** Where the pager is heading: a move asked for and not yet begun, the running one, or here. */
+export function headingPage(slider: Slider): number {
+  return asked.get(slider) ?? slider.animator.targetIdx ?? restingPage(slider);
+}
+
+// A move asked for by a tap begins in the frame after the tap's own, so that frame only has to
+// show what the tap changed; its duration is the one asked for.
 export function driverOf(slider: Slider): PagerDriver {
   return {
     current: () => restingPage(slider),
-    moveTo: (index, duration, easing) => slider.moveToIdx(index, true, { duration, easing }),
+    moveTo: (index, duration, easing) => {
+      asked.set(slider, index);
+      afterNextPaint(() => {
+        if (asked.get(slider) !== index) return;
+        asked.delete(slider);
+        if (!gone.has(slider)) slider.moveToIdx(index, true, { duration, easing });
+      });
+    },
   };
 }
 
