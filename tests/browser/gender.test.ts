@@ -89,7 +89,7 @@ describe("gender and age screen", () => {
     expect(await selectedRow(page)).toBe("16");
     expect(await wheel(page).evaluate((list) => list.scrollTop)).toBe(0);
     await page.getByRole("button", { name: "Confirm" }).tap();
-    expect(await selector(page).textContent()).toBe(`${texts.gender_dropdown_text}16`);
+    await expect.poll(() => selector(page).textContent()).toBe(`${texts.gender_dropdown_text}16`);
     await context.close();
   });
 
@@ -125,7 +125,9 @@ describe("gender and age screen", () => {
     const row = await selectedRow(page);
     expect(Number(row)).toBeGreaterThan(16);
     await page.getByRole("button", { name: "Confirm" }).tap();
-    expect(await selector(page).textContent()).toBe(`${texts.gender_dropdown_text}${row}`);
+    await expect
+      .poll(() => selector(page).textContent())
+      .toBe(`${texts.gender_dropdown_text}${row}`);
     await context.close();
   });
 

@@ -8,6 +8,7 @@
  * a change. `label` is the sheet's accessible name; the picker's own texts are fixed.
  */
 import { render } from "preact";
+import { afterNextPaint } from "../after_paint";
 import { takeBackAction } from "../back_action";
 import { PickerSheet } from "./picker_sheet_view";
 
@@ -35,19 +36,26 @@ export function showPickerSheet<T>(host: HTMLElement, options: PickerSheetOption
     container.remove();
   };
   releaseBack = takeBackAction(close);
-  const confirm = (row: number) => {
-    close();
-    const item = options.items[row];
-    if (item) options.onConfirm(item.value);
-  };
-  render(
-    <PickerSheet
-      texts={options.items.map((item) => item.text)}
-      label={options.label}
-      onConfirm={confirm}
-      onCancel={close}
-    />,
-    container,
-  );
+  // Opening, confirming and cancelling all change the whole screen (a modal sheet makes the
+  // rest inert): each waits for the frame that shows the tap that asked for it.
+  const confirm = (row: number) =>
+    afterNextPaint(() => {
+      if (!open) return;
+      close();
+      const item = options.items[row];
+      if (item) options.onConfirm(item.value);
+    });
+  afterNextPaint(() => {
+    if (!open) return;
+    render(
+      <PickerSheet
+        texts={options.items.map((item) => item.text)}
+        label={options.label}
+        onConfirm={confirm}
+        onCancel={() => afterNextPaint(close)}
+      />,
+      container,
+    );
+  });
   return close;
 }
