@@ -6,10 +6,14 @@ import { framesDuring, markAt, waitForRoute } from "./moves.mjs";
 import { tap, visibleButton, waitForButton } from "./touch.mjs";
 
 const pickerConfirm = /^(done|ok|confirm|select|tamam|seç)$/i;
+const sheetRiseMs = 300;
 
 export async function pickAgeAndStart({ page, cdp }, catalogue) {
   const selector = new RegExp(`^${text(catalogue, "gender_dropdown_text")}`);
   await tap(cdp, (await waitForButton(page, selector)).centre);
+  await waitForButton(page, pickerConfirm);
+  // A person taps Confirm once the sheet has risen and stands still.
+  await sleep(sheetRiseMs);
   await tap(cdp, (await waitForButton(page, pickerConfirm)).centre);
   await tap(cdp, (await waitForButton(page, text(catalogue, "gender_submit_text"))).centre);
   await waitForRoute(page, "/question");

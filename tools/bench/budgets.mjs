@@ -47,17 +47,16 @@ function worstTapRow(floors) {
   };
 }
 
-function heapGrowthRow(soak) {
-  const grown = soak?.growth;
+function heapGrowthRow(measure, grown) {
   return {
-    measure: `JS heap after ${soak?.journeys ?? "-"} journeys in one page / after one`,
-    value: Number.isFinite(grown)
-      ? `${ratio(1 + grown)} (${bytes(soak.last)})`
+    measure,
+    value: Number.isFinite(grown?.growth)
+      ? `${ratio(1 + grown.growth)} (${bytes(grown.last)})`
       : na({ na: "journeys not complete" }),
     repeat: "",
-    reference: bytes(soak?.first),
+    reference: bytes(grown?.first),
     budget: "<= 1.10 x",
-    pass: check(grown, (v) => v <= 0.1),
+    pass: check(grown?.growth, (v) => v <= 0.1),
   };
 }
 
@@ -120,7 +119,14 @@ export function budgetRows(results) {
       budget: "<= 4 MB",
       pass: check(journeyHeap, (v) => v <= 4 * MB),
     },
-    heapGrowthRow(results.heapOverJourneys),
+    heapGrowthRow(
+      `JS heap after ${results.heapOverJourneys.journeys} journeys in one page / after one`,
+      results.heapOverJourneys,
+    ),
+    heapGrowthRow(
+      "  the same, heap snapshot without compiled code",
+      results.heapOverJourneys.withoutCode,
+    ),
     {
       measure: "Lighthouse performance (mobile, simulated)",
       value: lighthouse.score ?? `n/a (${lighthouse.reason})`,

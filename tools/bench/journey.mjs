@@ -8,7 +8,7 @@ import { text } from "./catalogue.mjs";
 import { reasonOf, sleep, withTimeout } from "./limits.mjs";
 import { waitForRoute } from "./moves.mjs";
 import { installProbes } from "./probes.mjs";
-import { heapAfterGc, newPhone, throttledPage } from "./profile.mjs";
+import { heapAfterGc, heapWithoutCode, newPhone, throttledPage } from "./profile.mjs";
 import { captureHome } from "./references.mjs";
 import { tap, waitForButton } from "./touch.mjs";
 import { consentToGender, homeToGender, tourSlide } from "./tour.mjs";
@@ -57,7 +57,8 @@ export async function openJourneys(browser, url, catalogue) {
   await withTimeout(session.page.goto(`${url}/`, { timeout: 30_000 }), 30_000, "open");
   let atGender = false;
 
-  const run = async (index) => {
+  /** `index` counts from 0; `snapshot` also takes the heap without compiled code. */
+  const run = async (index, { snapshot = false } = {}) => {
     const steps = {};
     const { step, blocked } = stepper(steps);
     const tapsBefore = (await tapTimings(session.page).catch(() => [])).length;
@@ -86,7 +87,13 @@ export async function openJourneys(browser, url, catalogue) {
     const heapBytes = await withTimeout(heapAfterGc(session.cdp), 30_000, "heap").catch(
       () => undefined,
     );
-    return { steps, complete: blocked() === null, taps, heapBytes, pageErrors: [...pageErrors] };
+    const objectBytes = snapshot
+      ? await withTimeout(heapWithoutCode(session.cdp), 60_000, "heap snapshot").catch(
+          () => undefined,
+        )
+      : undefined;
+    const complete = blocked() === null;
+    return { steps, complete, taps, heapBytes, objectBytes, pageErrors: [...pageErrors] };
   };
   const close = () => context.close().catch(() => undefined);
   return { run, close };

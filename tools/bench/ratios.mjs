@@ -88,19 +88,22 @@ export function compareToReferences({ trips, tours, references }) {
   };
 }
 
-/** The heap after the last journey against the heap after the first, in one page. */
+/** The heap after the last journey against the heap after the first, in one page: as the
+ * engine counts it, and as a snapshot counts it without compiled code. */
 export function heapGrowth(trips) {
-  const heaps = trips.map((trip) => (trip.complete ? trip.heapBytes : undefined));
-  const first = heaps[0];
-  const last = heaps.at(-1);
-  return {
-    journeys: trips.length,
-    first,
-    last,
-    growth:
+  const growthOf = (read) => {
+    const values = trips.map((trip) => (trip.complete ? read(trip) : undefined));
+    const first = values[0];
+    const last = values.at(-1);
+    const grew =
       trips.length > 1 && Number.isFinite(first) && Number.isFinite(last)
         ? last / first - 1
-        : undefined,
-    samples: heaps,
+        : undefined;
+    return { first, last, growth: grew, samples: values };
+  };
+  return {
+    journeys: trips.length,
+    ...growthOf((trip) => trip.heapBytes),
+    withoutCode: growthOf((trip) => trip.objectBytes),
   };
 }

@@ -59,7 +59,8 @@ async function measure() {
     const round = await openJourneys(browser, server.url, catalogue);
     try {
       for (let index = 0; index < journeys; index++) {
-        trips.push(await withTimeout(round.run(index), 300_000, "journey"));
+        const snapshot = index === 0 || index === journeys - 1;
+        trips.push(await withTimeout(round.run(index, { snapshot }), 300_000, "journey"));
         tours.push(await withTimeout(tourRun(browser, server.url, catalogue), 120_000, "tour"));
         floors.push(await withTimeout(references(browser, server.url, pills), 120_000, "floors"));
       }

@@ -1,4 +1,4 @@
-// `node tools/bench/trace.mjs load|yes|submit|arrow` (after `vite build`): one Chromium
+// `node tools/bench/trace.mjs load|yes|submit|confirm|swipe|arrow` (after `vite build`): one Chromium
 // performance trace of that moment under the bench's profile, written to bench/trace-<name>.json
 // (DevTools' Performance panel opens it), and a summary printed: the main thread's longest
 // tasks with what they spent their time on, and the functions with the most time of their own.
@@ -11,7 +11,7 @@ import { sleep } from "./limits.mjs";
 import { waitForRoute } from "./moves.mjs";
 import { installProbes } from "./probes.mjs";
 import { launchBrowser, newPhone, throttledPage } from "./profile.mjs";
-import { tap, visibleButton, waitForButton } from "./touch.mjs";
+import { swipe, tap, visibleButton, waitForButton } from "./touch.mjs";
 import { consentToGender } from "./tour.mjs";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -65,6 +65,28 @@ const moments = {
   submit: {
     before: toLastQuestion,
     act: (session, catalogue) => tapOn(text(catalogue, "q_submit"))(session),
+  },
+  confirm: {
+    before: async (session, catalogue, url) => {
+      await session.page.goto(`${url}/`, { timeout: 30_000 });
+      await consentToGender(session, catalogue);
+      const selector = new RegExp(`^${text(catalogue, "gender_dropdown_text")}`);
+      await (await tapOn(selector)(session))();
+      await sleep(1000);
+    },
+    act: tapOn("Confirm"),
+  },
+  swipe: {
+    before: async ({ page }, _, url) => {
+      await page.goto(`${url}/`, { timeout: 30_000 });
+      await waitForRoute(page, "/swiper");
+      await sleep(1000);
+    },
+    act: async ({ page, cdp }) => {
+      const { width, height } = page.viewportSize();
+      const y = height / 2;
+      return () => swipe(cdp, { x: width * 0.85, y }, { x: width * 0.15, y });
+    },
   },
   arrow: {
     before: async (session, catalogue, url) => {
