@@ -131,6 +131,22 @@ describe("gender and age screen", () => {
     await context.close();
   });
 
+  it("opens one sheet for two taps on the selector in the same frame", async () => {
+    const context = await newPhone(browser);
+    const page = await openGender(context, app.url);
+    await selector(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await wheel(page).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await page.getByRole("button", { name: "Cancel" }).tap();
+    await sheet(page).waitFor({ state: "detached" });
+    await openPicker(page);
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await context.close();
+  });
+
   it("START with female and an age opens the first question", async () => {
     const context = await newPhone(browser);
     const page = await openGender(context, app.url);
