@@ -23,16 +23,11 @@ function ratioRow(measure, compared, limit, unit = ms) {
 
 function slideRow(measure, slide) {
   if (!slide || slide.na) return { measure, value: na(slide), repeat: "", budget: "0", pass: null };
-  const value = `${slide.overMax} in the worst of ${slide.runs}; longest ${ms(slide.longestMs)}`;
-  const reference = `${slide.referenceOverMax ?? "n/a"}; longest ${ms(slide.referenceLongestMs)}`;
-  return {
-    measure,
-    value,
-    repeat: "",
-    reference,
-    budget: "0",
-    pass: slide.overMax === 0 && slide.referenceOverMax === 0,
-  };
+  const value =
+    `${slide.overMax} in the worst of ${slide.runs} pairs with the reference at 0; ` +
+    `longest ${ms(slide.longestMs)}`;
+  const reference = `${slide.referenceOverMax} in the worst of ${slide.pairs}`;
+  return { measure, value, repeat: "", reference, budget: "0", pass: slide.overMax === 0 };
 }
 
 function worstTapRow(floors) {

@@ -32,21 +32,32 @@ export function tapsByName(taps) {
   }));
 }
 
+const measured = (run) => run && !run.na && Number.isFinite(run.over);
+
+/** Long frames of the app's slides, from the pairs whose reference animation kept every frame:
+ * a pair whose reference dropped frames tells of the machine, not of the app. */
 function slides(appRuns, referenceRuns) {
-  const over = (runs) => valuesOf(runs, (run) => (run && !run.na ? run.over : undefined));
-  const longest = (runs) => valuesOf(runs, (run) => (run && !run.na ? run.longestMs : undefined));
-  const app = over(appRuns);
+  const pairs = appRuns
+    .map((app, index) => ({ app, reference: referenceRuns[index] }))
+    .filter(({ app, reference }) => measured(app) && measured(reference));
+  const clean = pairs.filter(({ reference }) => reference.over === 0).map(({ app }) => app);
+  const maxOf = (values) => (values.length ? Math.max(...values) : undefined);
+  const na =
+    pairs.length === 0
+      ? (appRuns.find((run) => run?.na)?.na ?? "not measured")
+      : clean.length === 0
+        ? "the reference dropped frames in every pair: the machine was too busy"
+        : undefined;
   return {
-    frames: median(valuesOf(appRuns, (run) => run?.frames)),
-    overMedian: median(app),
-    overMax: app.length ? Math.max(...app) : undefined,
-    longestMs: longest(appRuns).length ? Math.max(...longest(appRuns)) : undefined,
-    referenceOverMax: over(referenceRuns).length ? Math.max(...over(referenceRuns)) : undefined,
-    referenceLongestMs: longest(referenceRuns).length
-      ? Math.max(...longest(referenceRuns))
-      : undefined,
-    runs: app.length,
-    na: app.length === 0 ? (appRuns.find((run) => run?.na)?.na ?? "not measured") : undefined,
+    frames: median(clean.map((run) => run.frames)),
+    overMedian: median(clean.map((run) => run.over)),
+    overMax: maxOf(clean.map((run) => run.over)),
+    longestMs: maxOf(clean.map((run) => run.longestMs)),
+    runs: clean.length,
+    pairs: pairs.length,
+    referenceOverMax: maxOf(pairs.map(({ reference }) => reference.over)),
+    referenceLongestMs: maxOf(pairs.map(({ reference }) => reference.longestMs)),
+    na,
   };
 }
 
