@@ -11,7 +11,8 @@ import { RootPage } from "./pages/root/root_page";
 import { StatsPage } from "./pages/stats/stats_page";
 import { allowPortraitOnly } from "./platform/orientation";
 import { appScreen } from "./platform/screen_metrics";
-import { appNavigator, type Opening, type RouteName, RouteNames } from "./router";
+import { appNavigator, type RouteName, RouteNames } from "./router";
+import { afterNextPaint } from "./toolkit/after_paint";
 import { MessageBarHost } from "./toolkit/message_bar";
 import { PageController } from "./toolkit/pager/page_controller";
 
@@ -55,7 +56,18 @@ export class MyApp extends MyAppTheme(Router(Component)) {
 
   override componentDidMount(): void {
     document.title = appTitle;
-    this.unsubscribe = appNavigator.subscribe((opening: Opening) => this.setState({ opening }));
+    // The frame of the tap that asked for a new screen shows the tap's own feedback; the new
+    // screen is built after it, always the latest one asked for.
+    let mounted = true;
+    const show = () => {
+      const opening = appNavigator.current;
+      if (mounted && opening !== this.state.opening) this.setState({ opening });
+    };
+    const stop = appNavigator.subscribe(() => afterNextPaint(show));
+    this.unsubscribe = () => {
+      mounted = false;
+      stop();
+    };
     this.componentDidUpdate();
   }
 

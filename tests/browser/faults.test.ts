@@ -42,6 +42,7 @@ describe("a preferences store that throws on every call", () => {
     await button(page, names.restart).tap();
     await waitForRoute(page, "/gender");
     await button(page, names.select).tap();
+    await page.getByRole("listbox").waitFor();
     await page.keyboard.press("Enter");
     await button(page, names.start).tap();
     await waitForRoute(page, "/question");

@@ -89,7 +89,7 @@ describe("gender and age screen", () => {
     expect(await selectedRow(page)).toBe("16");
     expect(await wheel(page).evaluate((list) => list.scrollTop)).toBe(0);
     await page.getByRole("button", { name: "Confirm" }).tap();
-    expect(await selector(page).textContent()).toBe(`${texts.gender_dropdown_text}16`);
+    await expect.poll(() => selector(page).textContent()).toBe(`${texts.gender_dropdown_text}16`);
     await context.close();
   });
 
@@ -125,7 +125,25 @@ describe("gender and age screen", () => {
     const row = await selectedRow(page);
     expect(Number(row)).toBeGreaterThan(16);
     await page.getByRole("button", { name: "Confirm" }).tap();
-    expect(await selector(page).textContent()).toBe(`${texts.gender_dropdown_text}${row}`);
+    await expect
+      .poll(() => selector(page).textContent())
+      .toBe(`${texts.gender_dropdown_text}${row}`);
+    await context.close();
+  });
+
+  it("opens one sheet for two taps on the selector in the same frame", async () => {
+    const context = await newPhone(browser);
+    const page = await openGender(context, app.url);
+    await selector(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await wheel(page).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await page.getByRole("button", { name: "Cancel" }).tap();
+    await sheet(page).waitFor({ state: "detached" });
+    await openPicker(page);
+    expect(await page.getByRole("dialog").count()).toBe(1);
     await context.close();
   });
 

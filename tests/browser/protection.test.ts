@@ -79,6 +79,24 @@ describe("protection screen: the advice pictures", () => {
     await page.context().close();
   });
 
+  it("keeps the same pager while the arrows come and go", async () => {
+    const { page } = await protection();
+    await pictures(page).evaluate((region) => {
+      (region as HTMLElement & { kept?: boolean }).kept = true;
+    });
+    for (const index of [1, 2, 3, 2, 1, 0]) {
+      await (index > Number(await pictures(page).getAttribute("data-page")) ? next : previous)(
+        page,
+      ).click();
+      await settlesOn(page, index);
+    }
+    const kept = await pictures(page).evaluate(
+      (region) => (region as HTMLElement & { kept?: boolean }).kept === true,
+    );
+    expect(kept).toBe(true);
+    await page.context().close();
+  });
+
   it("starts again at the first picture on the next visit", async () => {
     const { page } = await protection();
     await next(page).click();

@@ -6,16 +6,20 @@ import { framesDuring, markAt, waitForRoute } from "./moves.mjs";
 import { tap, visibleButton, waitForButton } from "./touch.mjs";
 
 const pickerConfirm = /^(done|ok|confirm|select|tamam|seç)$/i;
+const sheetRiseMs = 300;
 
 export async function pickAgeAndStart({ page, cdp }, catalogue) {
   const selector = new RegExp(`^${text(catalogue, "gender_dropdown_text")}`);
   await tap(cdp, (await waitForButton(page, selector)).centre);
+  await waitForButton(page, pickerConfirm);
+  // A person taps Confirm once the sheet has risen and stands still.
+  await sleep(sheetRiseMs);
   await tap(cdp, (await waitForButton(page, pickerConfirm)).centre);
   await tap(cdp, (await waitForButton(page, text(catalogue, "gender_submit_text"))).centre);
   await waitForRoute(page, "/question");
 }
 
-const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1) ?? null);
+const lastTap = (page) => page.evaluate(() => window.__bench.tapTimings().at(-1) ?? null);
 
 /** YES on page 1: from the touch to the next painted frame, and the frames of the slide. */
 export async function yesOnPageOne({ page, cdp }, catalogue) {
@@ -24,7 +28,12 @@ export async function yesOnPageOne({ page, cdp }, catalogue) {
   const slide = await framesDuring(page, () => tap(cdp, yes.centre));
   const last = await lastTap(page);
   if (!last?.painted) throw new Error("the tap reached no click handler");
-  return { tapToFrameMs: last.painted - last.down, downToClickMs: last.click - last.down, slide };
+  return {
+    eventMs: last.eventMs,
+    tapToFrameMs: last.painted - last.down,
+    downToClickMs: last.click - last.down,
+    slide,
+  };
 }
 
 /** NO page after page until SUBMIT shows, then SUBMIT to the painted pill on /home. */
@@ -46,9 +55,10 @@ export async function submitToPill({ page, cdp }, catalogue) {
   );
   await tap(cdp, (await waitForButton(page, submit)).centre);
   const painted = await withTimeout(watch, 20_000, "result pill");
+  await sleep(300);
   const last = await lastTap(page);
   if (painted === null || !last) throw new Error("no result pill on /home");
-  return { submitToPillMs: painted - last.down };
+  return { submitToPillMs: painted - last.down, eventMs: last.eventMs };
 }
 
 export async function protectionSlide({ page, cdp }, catalogue) {

@@ -5,50 +5,76 @@ import { densityRows } from "./densities.mjs";
 import { bytes, check, MB, ms, ratio } from "./format.mjs";
 
 const na = (result) => `n/a (${result?.na ?? "not measured"})`;
+const pairsOf = (compared) => (compared?.pairs ? `, ${compared.pairs} pairs` : "");
 
-function slideRow(measure, result) {
-  if (!result || result.na)
-    return { measure, value: na(result), repeat: "", budget: "0", pass: null };
-  const value = `${result.over} of ${result.frames}; longest of all ${ms(result.longestMs)}`;
-  return { measure, value, repeat: "", budget: "0", pass: result.over === 0 };
-}
-
-function timedRow(measure, result, key, limit) {
-  const value = result?.[key];
+/** A ratio row: the ratio, the app's figure beside it and the reference's. */
+function ratioRow(measure, compared, limit, unit = ms) {
+  const value = Number.isFinite(compared?.ratio)
+    ? `${ratio(compared.ratio)} (${unit(compared.app)})`
+    : na(compared);
   return {
     measure,
-    value: Number.isFinite(value) ? ms(value) : na(result),
+    value,
     repeat: "",
-    budget: `<= ${limit} ms`,
-    pass: check(value, (v) => v <= limit),
+    reference: Number.isFinite(compared?.reference) ? unit(compared.reference) : "",
+    budget: limit === undefined ? "" : `<= ${limit} x`,
+    pass: limit === undefined ? null : check(compared?.ratio, (v) => v <= limit),
+  };
+}
+
+function slideRow(measure, slide) {
+  if (!slide || slide.na) return { measure, value: na(slide), repeat: "", budget: "0", pass: null };
+  const value =
+    `${slide.overMax} in the worst of ${slide.runs} pairs with the reference at 0; ` +
+    `longest ${ms(slide.longestMs)}`;
+  const reference = `${slide.referenceOverMax} in the worst of ${slide.pairs}`;
+  return { measure, value, repeat: "", reference, budget: "0", pass: slide.overMax === 0 };
+}
+
+function worstTapRow(floors) {
+  const worst = floors?.taps?.[0];
+  return {
+    measure: "slowest other tap (Event Timing) / trivial tap",
+    value: worst ? `${ratio(worst.ratio)} (${worst.name}: ${ms(worst.eventMs)})` : na(),
+    repeat: "",
+    reference: ms(floors?.trivialTapMs),
+    budget: "<= 1.5 x",
+    pass: check(worst?.ratio, (v) => v <= 1.5),
+  };
+}
+
+function heapGrowthRow(measure, grown) {
+  return {
+    measure,
+    value: Number.isFinite(grown?.growth)
+      ? `${ratio(1 + grown.growth)} (${bytes(grown.last)})`
+      : na({ na: "journeys not complete" }),
+    repeat: "",
+    reference: bytes(grown?.first),
+    budget: "<= 1.10 x",
+    pass: check(grown?.growth, (v) => v <= 0.1),
   };
 }
 
 export function budgetRows(results) {
-  const { paint, route, heap, journey, lighthouse } = results;
-  const steps = journey?.steps ?? {};
+  const { paint, route, heap, journey, lighthouse, floors } = results;
+  const firstPaint = {
+    app: paint.app.firstPaintMs,
+    reference: paint.blank.firstPaintMs,
+    ratio: paint.ratio,
+    pairs: paint.pairs,
+  };
+  const fcp = { app: paint.app.fcpMs, reference: paint.blank.fcpMs, ratio: paint.fcpRatio };
   const journeyHeap = journey?.complete ? journey.heapBytes : undefined;
   return [
     ...byteRows(results.bytes),
     ...densityRows(results.densities),
+    ratioRow(`first paint / blank page${pairsOf(firstPaint)}`, firstPaint, 1.05),
+    ratioRow("first contentful paint / blank page", fcp),
     {
-      measure: "first paint: app (blank)",
-      value: `${ms(paint.app.firstPaintMs)} (${ms(paint.blank.firstPaintMs)})`,
-      repeat: ms(paint.warm?.firstPaintMs),
-      budget: "",
-      pass: null,
-    },
-    {
-      measure: "first paint: app / blank",
-      value: ratio(paint.ratio),
+      measure: "first paint, first contentful paint: repeat visit",
+      value: `${ms(paint.warm?.firstPaintMs)}, ${ms(paint.warm?.fcpMs)}`,
       repeat: "",
-      budget: "<= 1.05 x",
-      pass: check(paint.ratio, (v) => v <= 1.05),
-    },
-    {
-      measure: "first contentful paint: app (blank)",
-      value: `${ms(paint.app.fcpMs)} (${ms(paint.blank.fcpMs)})`,
-      repeat: ms(paint.warm?.fcpMs),
       budget: "",
       pass: null,
     },
@@ -66,13 +92,22 @@ export function budgetRows(results) {
       budget: "<= 2 MB",
       pass: check(heap.afterStart, (v) => v <= 2 * MB),
     },
-    timedRow("tap to next frame, YES on page 1", steps.yes, "tapToFrameMs", 50),
-    slideRow("frames > 20 ms: question pager slide (YES)", steps.yes?.slide ?? steps.yes),
-    slideRow("frames > 20 ms: protection pager (arrow)", steps.protectionSlide),
-    slideRow("frames > 20 ms: tour slide (swipe)", steps.tourSlide),
-    timedRow("SUBMIT to painted result pill", steps.submit, "submitToPillMs", 100),
+    ratioRow(
+      `YES on page 1 (Event Timing) / trivial tap${pairsOf(floors?.yes)}`,
+      floors?.yes,
+      1.25,
+    ),
+    worstTapRow(floors),
+    ratioRow(
+      `SUBMIT to painted pill / static home copy${pairsOf(floors?.submit)}`,
+      floors?.submit,
+      1.5,
+    ),
+    slideRow("frames > 20 ms: question pager slide (YES) (ref: CSS)", floors?.slides.question),
+    slideRow("frames > 20 ms: protection pager (arrow) (ref: CSS)", floors?.slides.protection),
+    slideRow("frames > 20 ms: tour slide (swipe) (ref: CSS)", floors?.slides.tour),
     {
-      measure: "JS heap after the journey",
+      measure: "JS heap after a journey (median)",
       value:
         journeyHeap !== undefined
           ? bytes(journeyHeap)
@@ -81,6 +116,14 @@ export function budgetRows(results) {
       budget: "<= 4 MB",
       pass: check(journeyHeap, (v) => v <= 4 * MB),
     },
+    heapGrowthRow(
+      `JS heap after ${results.heapOverJourneys.journeys} journeys in one page / after one`,
+      results.heapOverJourneys,
+    ),
+    heapGrowthRow(
+      "  the same, heap snapshot without compiled code",
+      results.heapOverJourneys.withoutCode,
+    ),
     {
       measure: "Lighthouse performance (mobile, simulated)",
       value: lighthouse.score ?? `n/a (${lighthouse.reason})`,

@@ -1,6 +1,8 @@
 // Runs in the page before the app: records the first route after the splash, taps and frames.
 // A "painted" time is taken in a task posted from a requestAnimationFrame callback, which runs
-// once that frame has been rendered.
+// once that frame has been rendered. A tap's duration is the Event Timing one (as INP counts
+// it): from the touch to the next paint after its handlers, the longest event of its
+// interaction; the browser reports only events of 16 ms or more.
 
 function install() {
   const bench = { route: null, taps: [] };
@@ -21,17 +23,55 @@ function install() {
   });
   routes.observe(document, { childList: true, subtree: true });
 
+  const nameOf = (target) => {
+    const element = target instanceof Element ? target.closest("button, label, a") : null;
+    if (!element) return target instanceof Element ? target.tagName.toLowerCase() : "?";
+    const name = element.getAttribute("aria-label") || element.textContent || "";
+    return name.trim().replace(/\s+/g, " ").slice(0, 40);
+  };
   let down = null;
-  addEventListener("pointerdown", (event) => (down = event.timeStamp), { capture: true });
+  addEventListener(
+    "pointerdown",
+    (event) => (down = { at: event.timeStamp, name: nameOf(event.target) }),
+    { capture: true },
+  );
   addEventListener(
     "click",
     (event) => {
-      const tap = { down: down ?? event.timeStamp, click: event.timeStamp, painted: null };
+      const tap = {
+        name: down?.name ?? nameOf(event.target),
+        down: down?.at ?? event.timeStamp,
+        click: event.timeStamp,
+        painted: null,
+      };
       bench.taps.push(tap);
       afterPaint((at) => (tap.painted = at));
     },
     { capture: true },
   );
+
+  const interactions = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      const known = interactions.get(entry.interactionId);
+      if (!known) {
+        interactions.set(entry.interactionId, { start: entry.startTime, ms: entry.duration });
+      } else {
+        known.start = Math.min(known.start, entry.startTime);
+        known.ms = Math.max(known.ms, entry.duration);
+      }
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+
+  /** The taps so far, each with its Event Timing duration; under 16 ms counts as 16. */
+  bench.tapTimings = () =>
+    bench.taps.map((tap) => {
+      const match = [...interactions.values()].find(
+        (one) => one.start >= tap.down - 1 && one.start <= tap.click + 1,
+      );
+      return { ...tap, eventMs: match ? match.ms : 16, reported: Boolean(match) };
+    });
 
   /** rAF timestamps for `ms`, from now. */
   bench.recordFrames = (ms) =>

@@ -2,27 +2,36 @@
 import { summarizeJourneys } from "./journey_summary.mjs";
 import { paintOf } from "./loads.mjs";
 import { profile } from "./profile.mjs";
+import { compareToReferences, heapGrowth } from "./ratios.mjs";
 import { wholeAppJs } from "./whole_app.mjs";
 
-export function assemble({ chromium, runs, dist, blank, cold, warm, trips, lighthouse }) {
+export function assemble(measured) {
+  const { chromium, runs, dist, blank, cold, warm, trips, tours, references, lighthouse } =
+    measured;
   const app = paintOf(cold);
   const blankPaint = paintOf(blank);
   const first = cold.find((one) => !one.error) ?? cold[0];
   return {
     date: new Date().toISOString(),
     chromium,
-    profile: { ...profile, deviceScaleFactor: 1, runs },
+    profile: { ...profile, deviceScaleFactor: 1, runs, journeys: trips.length },
     bytes: { first: first.wire, repeat: warm?.wire, wholeAppJs: wholeAppJs(dist) },
     paint: {
       app,
       blank: blankPaint,
       warm: { firstPaintMs: warm?.firstPaintMs, fcpMs: warm?.fcpMs },
       ratio: app.firstPaintMs / blankPaint.firstPaintMs,
+      fcpRatio: app.fcpMs / blankPaint.fcpMs,
+      pairs: Math.min(app.samples.length, blankPaint.samples.length),
     },
     route: { cold: first.route, warm: warm?.route, samples: cold.map((one) => one.route) },
     heap: { afterStart: first.heapBytes, warm: warm?.heapBytes, blank: blank[0]?.heapBytes },
     serviceWorker: { afterFirstVisit: first.worker, repeatVisit: warm?.worker },
     journey: summarizeJourneys(trips),
+    floors: compareToReferences({ trips, tours, references }),
+    heapOverJourneys: heapGrowth(trips),
+    tours,
+    references,
     lighthouse,
     errors: [...cold, ...blank, warm].filter((one) => one?.error).map((one) => one.error),
   };

@@ -7,13 +7,14 @@ import { fileURLToPath } from "node:url";
 import { createAppServer } from "../serve.mjs";
 import { blankHandler } from "./blank_page.mjs";
 import { budgetRows } from "./budgets.mjs";
-import { readCatalogue } from "./catalogue.mjs";
+import { readCatalogue, text } from "./catalogue.mjs";
 import { densityBytes } from "./densities.mjs";
-import { journey } from "./journey.mjs";
+import { openJourneys, tourRun } from "./journey.mjs";
 import { runLighthouse } from "./lighthouse.mjs";
 import { reasonOf, withTimeout } from "./limits.mjs";
 import { loads } from "./loads.mjs";
 import { launchBrowser, profile } from "./profile.mjs";
+import { referenceHandler, references } from "./references.mjs";
 import { assemble } from "./results.mjs";
 import { renderTable } from "./table.mjs";
 import { createWireMeter } from "./wire.mjs";
@@ -21,8 +22,11 @@ import { createWireMeter } from "./wire.mjs";
 const root = fileURLToPath(new URL("../..", import.meta.url));
 // The folder `vite build` wrote (VIRELO_OUT_DIR as in vite.config.ts).
 const dist = `${root}${process.env.VIRELO_OUT_DIR ?? "dist"}`;
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-const watchdog = setTimeout(() => fail("the benchmark took longer than 15 minutes"), 15 * 60_000);
+// Pairs of cold loads (app and blank page), and whole journeys in one page, each followed by
+// a first start for the tour and a run of the references.
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const journeys = Math.max(1, Number(process.env.BENCH_JOURNEYS ?? 10));
+const watchdog = setTimeout(() => fail("the benchmark took longer than 20 minutes"), 20 * 60_000);
 
 function fail(reason) {
   console.error(`bench: could not run: ${reason}`);
@@ -36,7 +40,9 @@ async function measure() {
   const server = await createAppServer({
     root: dist,
     extraHandler: (request, response) =>
-      meter.handler(request, response) || blankHandler(request, response),
+      meter.handler(request, response) ||
+      blankHandler(request, response) ||
+      referenceHandler(request, response),
   });
   const { browser } = await launchBrowser().catch((error) => fail(reasonOf(error)));
   try {
@@ -46,13 +52,36 @@ async function measure() {
       fail(`the app did not load: ${loaded.cold[0].error}`);
     const densities = await densityBytes(browser, server.url, meter, dist);
     const catalogue = await readCatalogue();
+    const pills = ["suspicion_low", "suspicion_med", "suspicion_high"].map((key) =>
+      text(catalogue, key),
+    );
     const trips = [];
-    for (let run = 0; run < runs; run++) {
-      trips.push(await withTimeout(journey(browser, server.url, catalogue), 300_000, "journey"));
+    const tours = [];
+    const floors = [];
+    const round = await openJourneys(browser, server.url, catalogue);
+    try {
+      for (let index = 0; index < journeys; index++) {
+        const snapshot = index === 0 || index === journeys - 1;
+        trips.push(await withTimeout(round.run(index, { snapshot }), 300_000, "journey"));
+        tours.push(await withTimeout(tourRun(browser, server.url, catalogue), 120_000, "tour"));
+        floors.push(await withTimeout(references(browser, server.url, pills), 120_000, "floors"));
+      }
+    } finally {
+      await round.close();
     }
     await browser.close();
     const lighthouse = await runLighthouse(`${server.url}/`);
-    return { chromium, runs, dist, ...loaded, densities, trips, lighthouse };
+    return {
+      chromium,
+      runs,
+      dist,
+      ...loaded,
+      densities,
+      trips,
+      tours,
+      references: floors,
+      lighthouse,
+    };
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();
@@ -68,8 +97,8 @@ results.budgets = budgetRows(results);
 const title =
   `Virelo benchmark: Chromium ${results.chromium}, ${profile.cpuSlowdown}x CPU, ` +
   `${profile.latencyMs} ms RTT, ${profile.downloadBitsPerSecond / 1e6} Mbit/s down, ` +
-  `${profile.viewport.width}x${profile.viewport.height} touch; paints are medians of ${runs} ` +
-  "cold loads and journeys; 1 KB = 1024 B\n" +
+  `${profile.viewport.width}x${profile.viewport.height} touch; medians of ${runs} cold loads ` +
+  `and ${results.profile.journeys} journeys, each beside its reference; 1 KB = 1024 B\n` +
   `machine: ${results.machine.cores} cores, load ${results.machine.loadBefore.toFixed(1)} before, ` +
   `${results.machine.loadAfter.toFixed(1)} after`;
 console.log(renderTable(results.budgets, title));

@@ -1,4 +1,5 @@
-// One plain-text table of the rows of budgets.mjs.
+// One plain-text table of the rows of budgets.mjs; a row's `reference` is the floor its ratio
+// is taken against.
 const widest = 64;
 const clip = (text) => (text.length > widest ? `${text.slice(0, widest - 3)}...` : text);
 const mark = (pass) => (pass === true ? "pass" : pass === false ? "FAIL" : "-");
@@ -8,6 +9,7 @@ export function renderTable(rows, title) {
     measure: "measure",
     value: "first visit / run",
     repeat: "repeat visit",
+    reference: "reference",
     budget: "budget",
     pass: "result",
   };
@@ -15,6 +17,7 @@ export function renderTable(rows, title) {
     row.measure,
     clip(String(row.value)),
     String(row.repeat ?? ""),
+    String(row.reference ?? ""),
     row.budget,
     row === header ? row.pass : mark(row.pass),
   ]);

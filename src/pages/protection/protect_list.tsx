@@ -44,7 +44,9 @@ class _ProtectListState extends Component<object, { currentPage: number }> {
               controller.previousPage(arrowMove.durationMs, arrowMove.easing),
             )
           : Ui.sizedWidth(42)}
-        <div class={styles.pictures}>
+        {/* Keyed: when the left arrow and its gap trade places, the pager stays where it is
+            instead of being built anew. */}
+        <div key="pictures" class={styles.pictures}>
           <Pager
             controller={controller}
             onPageChanged={this.onPageChanged}

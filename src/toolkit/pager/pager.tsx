@@ -21,7 +21,7 @@ import { Curves } from "./curves";
 import type { PageController } from "./page_controller";
 import styles from "./pager.module.css";
 import { stepForKey } from "./pager_keys";
-import { createSlider, driverOf, type Slider } from "./slider";
+import { createSlider, driverOf, headingPage, type Slider } from "./slider";
 
 export interface PagerProps {
   vertical?: boolean;
@@ -77,14 +77,15 @@ export function Pager(props: PagerProps) {
     if (shown && shown.slides.length !== track.current?.children.length) shown.update();
   });
 
+  const share = `${100 * (controller?.viewportFraction ?? 1)}%`;
+
   const onKeyDown = (event: KeyboardEvent) => {
     const step = stepForKey(event.key, vertical);
     const shown = slider.current;
     if (step === 0 || !shown || event.defaultPrevented) return;
     event.preventDefault();
-    // Key repeats add up: each step goes on from where the running move is heading.
-    const from = shown.animator.targetIdx ?? driverOf(shown).current();
-    driverOf(shown).moveTo(from + step, keyboardMove.durationMs, keyboardMove.easing);
+    // Key repeats add up: each step goes on from where the pager is heading.
+    driverOf(shown).moveTo(headingPage(shown) + step, keyboardMove.durationMs, keyboardMove.easing);
   };
 
   return (
@@ -95,19 +96,16 @@ export function Pager(props: PagerProps) {
       tabIndex={0}
       data-page={current}
       onKeyDown={onKeyDown}
+      onScroll={(event) => {
+        // Keeps the browser from scrolling the pages to something out of view.
+        const element = event.currentTarget as HTMLElement;
+        element.scrollTop = 0;
+        element.scrollLeft = 0;
+      }}
     >
-      <div
-        ref={track}
-        class={vertical ? `${styles.track} ${styles.vertical}` : styles.track}
-        onScroll={(event) => {
-          // Keeps the browser from scrolling the track to something out of view.
-          const element = event.currentTarget as HTMLElement;
-          element.scrollTop = 0;
-          element.scrollLeft = 0;
-        }}
-      >
+      <div ref={track} class={vertical ? `${styles.track} ${styles.vertical}` : styles.track}>
         {pages.map((page, index) => (
-          <div key={index} class={styles.page}>
+          <div key={index} class={styles.page} style={{ [vertical ? "height" : "width"]: share }}>
             {page}
           </div>
         ))}

@@ -1,4 +1,5 @@
 import KeenSlider, { type KeenSliderInstance } from "keen-slider";
+import { afterNextPaint } from "../after_paint";
 import type { PagerDriver } from "./page_controller";
 
 export interface SliderSetup {
@@ -21,10 +22,17 @@ export function createSlider(track: HTMLElement, setup: SliderSetup): Slider {
     mode: "snap",
     slides: { perView: 1 / setup.viewportFraction },
     selector: (container: HTMLElement) => Array.from(container.children) as HTMLElement[],
+    // The pages are placed here, by moving the track; see placePages.
+    renderMode: "custom",
   });
+  const render = () => {
+    placePages(slider);
+    keepOffscreenPagesInert(slider);
+  };
   slider.on("animationEnded", () => setup.onRest(restingPage(slider)));
-  slider.on("detailsChanged", () => keepOffscreenPagesInert(slider));
-  keepOffscreenPagesInert(slider);
+  slider.on("destroyed", () => gone.add(slider));
+  slider.on("detailsChanged", render);
+  render();
   return slider;
 }
 
@@ -32,11 +40,41 @@ export function restingPage(slider: Slider): number {
   return slider.track.details?.abs ?? 0;
 }
 
+const gone = new WeakSet<Slider>();
+const asked = new WeakMap<Slider, number>();
+
+/** Where the pager is heading: a move asked for and not yet begun, the running one, or here. */
+export function headingPage(slider: Slider): number {
+  return asked.get(slider) ?? slider.animator.targetIdx ?? restingPage(slider);
+}
+
+// A move asked for by a tap begins in the frame after the tap's own, so that frame only has to
+// show what the tap changed; its duration is the one asked for.
 export function driverOf(slider: Slider): PagerDriver {
   return {
     current: () => restingPage(slider),
-    moveTo: (index, duration, easing) => slider.moveToIdx(index, true, { duration, easing }),
+    moveTo: (index, duration, easing) => {
+      asked.set(slider, index);
+      afterNextPaint(() => {
+        if (asked.get(slider) !== index) return;
+        asked.delete(slider);
+        if (!gone.has(slider)) slider.moveToIdx(index, true, { duration, easing });
+      });
+    },
   };
+}
+
+/**
+ * Without looping every page is as far from its place in the track as the first one, so the
+ * track moves as a whole: one transform a frame, however many pages there are.
+ */
+function placePages(slider: Slider): void {
+  const first = slider.track.details?.slides[0];
+  if (!first) return;
+  const offset = first.distance * slider.size;
+  slider.container.style.transform = slider.options.vertical
+    ? `translate3d(0, ${offset}px, 0)`
+    : `translate3d(${offset}px, 0, 0)`;
 }
 
 /** Pages wholly out of view take no focus and no taps; a page partly in view still does. */

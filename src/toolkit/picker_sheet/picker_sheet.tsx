@@ -3,11 +3,13 @@
  *
  *   const close = showPickerSheet(screenElement, { items, onConfirm: (value) => …, label });
  *
- * It opens on the first item. Confirm (or Enter) hands the selected value to `onConfirm`;
- * Cancel, Escape, a tap on the dimmed backdrop, the back action and `close()` end it without
- * a change. `label` is the sheet's accessible name; the picker's own texts are fixed.
+ * It opens on the first item, in the frame after the call; while one is open or opening, a
+ * second call opens none and returns the first one's close. Confirm (or Enter) hands the
+ * selected value to `onConfirm`; Cancel, Escape, a tap on the dimmed backdrop, the back
+ * action and `close()` end it without a change. `label` is the sheet's accessible name; the picker's own texts are fixed.
  */
 import { render } from "preact";
+import { afterNextPaint } from "../after_paint";
 import { takeBackAction } from "../back_action";
 import { PickerSheet } from "./picker_sheet_view";
 
@@ -22,7 +24,11 @@ export interface PickerSheetOptions<T> {
   label?: string;
 }
 
+// The sheet on screen or about to be: a second tap before it shows opens no second one.
+let shownClose: (() => void) | undefined;
+
 export function showPickerSheet<T>(host: HTMLElement, options: PickerSheetOptions<T>): () => void {
+  if (shownClose) return shownClose;
   const container = document.createElement("div");
   host.append(container);
   let open = true;
@@ -30,24 +36,33 @@ export function showPickerSheet<T>(host: HTMLElement, options: PickerSheetOption
   const close = () => {
     if (!open) return;
     open = false;
+    if (shownClose === close) shownClose = undefined;
     releaseBack();
     render(null, container);
     container.remove();
   };
+  shownClose = close;
   releaseBack = takeBackAction(close);
-  const confirm = (row: number) => {
-    close();
-    const item = options.items[row];
-    if (item) options.onConfirm(item.value);
-  };
-  render(
-    <PickerSheet
-      texts={options.items.map((item) => item.text)}
-      label={options.label}
-      onConfirm={confirm}
-      onCancel={close}
-    />,
-    container,
-  );
+  // Opening, confirming and cancelling all change the whole screen (a modal sheet makes the
+  // rest inert): each waits for the frame that shows the tap that asked for it.
+  const confirm = (row: number) =>
+    afterNextPaint(() => {
+      if (!open) return;
+      close();
+      const item = options.items[row];
+      if (item) options.onConfirm(item.value);
+    });
+  afterNextPaint(() => {
+    if (!open) return;
+    render(
+      <PickerSheet
+        texts={options.items.map((item) => item.text)}
+        label={options.label}
+        onConfirm={confirm}
+        onCancel={() => afterNextPaint(close)}
+      />,
+      container,
+    );
+  });
   return close;
 }

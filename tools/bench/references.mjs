@@ -1,0 +1,177 @@
+// The floors the app is measured against, served beside it and run under the same profile:
+// a tap on a button that only changes its own text and colour, a tap that swaps in a static
+// copy of the home screen (markup and CSS the app ended up with, taken from the app in the
+// same run), and a CSS transform animation as long as a page slide.
+import { median, reasonOf, sleep, withTimeout } from "./limits.mjs";
+import { framesDuring, markAt, slideMs } from "./moves.mjs";
+import { installProbes } from "./probes.mjs";
+import { newPhone, throttledPage } from "./profile.mjs";
+import { tap, waitForButton } from "./touch.mjs";
+
+const paths = { tap: "/__tap", home: "/__home", slide: "/__slide" };
+const head =
+  '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">';
+
+const tapPage =
+  `${head}<title>tap</title><style>button{font:16px sans-serif;padding:12px 24px;` +
+  "margin:40px;background:#c4c4c4;border:0}button.on{background:#7738a0;color:#fff}</style>" +
+  '<button type="button" id="b">Tap</button><script>' +
+  "b.onclick=()=>{b.classList.toggle('on');b.textContent=b.textContent==='Tap'?'Tapped':'Tap'}" +
+  "</script>\n";
+
+const slidePage =
+  `${head}<title>slide</title><style>body{margin:0;overflow:hidden}` +
+  "#box{width:360px;height:640px;background:linear-gradient(#41226f,#8d41b4)}" +
+  `.go{transition:transform ${slideMs}ms cubic-bezier(0.25,0.1,0.25,1);` +
+  "transform:translateY(-640px)}</style>" +
+  '<div id="box"><button type="button" id="b" style="margin:200px 40px">Go</button></div>' +
+  "<script>b.onclick=()=>box.classList.add('go')</script>\n";
+
+let homeCopy = null;
+
+/** Takes the home screen as it is painted in `page`: its markup, its CSS and its pictures. */
+export async function captureHome(page) {
+  homeCopy = await page.evaluate(() => {
+    const css = [...document.styleSheets]
+      .flatMap((sheet) => {
+        try {
+          return [...sheet.cssRules].map((rule) => rule.cssText);
+        } catch {
+          return [];
+        }
+      })
+      .join("\n");
+    const screen = document.getElementById("screen");
+    const pictures = [...screen.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    return {
+      htmlAttributes: [...document.documentElement.attributes].map((a) => [a.name, a.value]),
+      css,
+      screen: screen.outerHTML,
+      pictures: [...new Set(pictures)],
+    };
+  });
+}
+
+const attr = (text) => text.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+
+// The fonts and pictures are loaded and drawn before the tap, as in the app, which fetched
+// them on the screens before; the tap itself only swaps the markup in.
+function homePage() {
+  const { htmlAttributes, css, screen, pictures } = homeCopy;
+  const attributes = htmlAttributes.map(([name, value]) => ` ${name}="${attr(value)}"`).join("");
+  const warm = pictures.map((src) => `<img src="${attr(src)}" alt="">`).join("");
+  const weights = [300, 400, 700].map((w) => `<span style="font-weight:${w}">SUBMIT</span>`);
+  return (
+    `<!doctype html><html${attributes}><head><meta charset="utf-8">` +
+    '<meta name="viewport" content="width=device-width"><title>home copy</title>' +
+    `<style>${css}</style></head><body>` +
+    '<div id="start" style="position:absolute;inset:0;background:#fff">' +
+    '<button type="button" id="r" style="margin:100px 40px">Ready</button>' +
+    '<button type="button" id="b" style="margin:100px 40px">SUBMIT</button>' +
+    `<div style="position:absolute;top:0;left:0;opacity:0.01;pointer-events:none">${weights.join("")}${warm}</div>` +
+    `</div><template id="copy">${screen}</template>` +
+    "<script>r.onclick=()=>{r.textContent='Ready.'};" +
+    "b.onclick=()=>{document.body.replaceChildren(copy.content.cloneNode(true))}" +
+    "</script></body></html>\n"
+  );
+}
+
+export function referenceHandler(request, response) {
+  const path = new URL(request.url ?? "/", "http://localhost").pathname;
+  const body =
+    path === paths.tap
+      ? tapPage
+      : path === paths.slide
+        ? slidePage
+        : path === paths.home && homeCopy
+          ? homePage()
+          : null;
+  if (body === null) return false;
+  response.writeHead(200, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Length": Buffer.byteLength(body),
+    "Cache-Control": "no-store",
+  });
+  response.end(request.method === "HEAD" ? undefined : body);
+  return true;
+}
+
+const tapTiming = async (page) => {
+  await sleep(500);
+  const taps = await page.evaluate(() => window.__bench.tapTimings());
+  if (taps.length === 0) throw new Error("the tap reached no click handler");
+  return taps.at(-1);
+};
+
+// The first touch of a page costs the browser extra set-up, and the app's taps come after
+// others on the same page: so the references tap once before they are measured.
+async function trivialTap({ page, cdp }, url) {
+  await page.goto(url + paths.tap, { waitUntil: "load", timeout: 30_000 });
+  await sleep(300);
+  const times = [];
+  for (let round = 0; round < 4; round++) {
+    const button = await waitForButton(page, /^Tap/);
+    await tap(cdp, button.centre);
+    const timing = await tapTiming(page);
+    if (round > 0) times.push(timing);
+  }
+  return {
+    eventMs: median(times.map((one) => one.eventMs)),
+    tapToFrameMs: median(times.map((one) => one.painted - one.down)),
+    samples: times.map((one) => one.eventMs),
+  };
+}
+
+async function homeSwap({ page, cdp }, url, pills) {
+  if (!homeCopy) throw new Error("no copy of the home screen (the journey did not reach it)");
+  await page.goto(url + paths.home, { waitUntil: "load", timeout: 30_000 });
+  await page.waitForFunction(
+    () => document.fonts.status === "loaded" && [...document.images].every((img) => img.complete),
+    null,
+    { timeout: 15_000 },
+  );
+  await sleep(300);
+  await tap(cdp, (await waitForButton(page, "Ready")).centre);
+  await tapTiming(page);
+  const submit = await waitForButton(page, "SUBMIT");
+  const watch = page.evaluate((texts) => window.__bench.watchForText("body", texts, 10_000), pills);
+  await tap(cdp, submit.centre);
+  const painted = await withTimeout(watch, 20_000, "pill of the copy");
+  const timing = await tapTiming(page);
+  if (painted === null) throw new Error("no pill in the copy");
+  return { submitToPillMs: painted - timing.down, eventMs: timing.eventMs };
+}
+
+async function cssSlide({ page, cdp }, url) {
+  await page.goto(url + paths.slide, { waitUntil: "load", timeout: 30_000 });
+  await sleep(300);
+  const go = await waitForButton(page, "Go");
+  await markAt(page, go.centre);
+  return framesDuring(page, () => tap(cdp, go.centre));
+}
+
+/** One run of every reference, each in a page of its own under the profile. */
+export async function references(browser, url, pills) {
+  const context = await newPhone(browser);
+  const result = {};
+  try {
+    await installProbes(context);
+    for (const [name, run] of [
+      ["tap", trivialTap],
+      ["home", (session) => homeSwap(session, url, pills)],
+      ["slide", cssSlide],
+    ]) {
+      const session = await throttledPage(context);
+      try {
+        result[name] = await withTimeout(run(session, url), 60_000, `reference ${name}`);
+      } catch (error) {
+        result[name] = { na: reasonOf(error) };
+      } finally {
+        await session.page.close().catch(() => undefined);
+      }
+    }
+    return result;
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}

@@ -1,0 +1,252 @@
+// `node tools/bench/trace.mjs load|yes|submit|confirm|swipe|arrow` (after `vite build`): one Chromium
+// performance trace of that moment under the bench's profile, written to bench/trace-<name>.json
+// (DevTools' Performance panel opens it), and a summary printed: the main thread's longest
+// tasks with what they spent their time on, and the functions with the most time of their own.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { createAppServer } from "../serve.mjs";
+import { pickAgeAndStart } from "./assessment.mjs";
+import { readCatalogue, text } from "./catalogue.mjs";
+import { sleep } from "./limits.mjs";
+import { waitForRoute } from "./moves.mjs";
+import { installProbes } from "./probes.mjs";
+import { launchBrowser, newPhone, throttledPage } from "./profile.mjs";
+import { swipe, tap, visibleButton, waitForButton } from "./touch.mjs";
+import { consentToGender } from "./tour.mjs";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const categories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-v8.cpu_profiler",
+  "v8.execute",
+  "blink.user_timing",
+  "loading",
+];
+
+async function toQuestions(session, catalogue, url) {
+  await session.page.goto(`${url}/`, { timeout: 30_000 });
+  await consentToGender(session, catalogue);
+  await pickAgeAndStart(session, catalogue);
+  await sleep(500);
+}
+
+async function toLastQuestion(session, catalogue, url) {
+  await toQuestions(session, catalogue, url);
+  while (!(await visibleButton(session.page, text(catalogue, "q_submit")))) {
+    const no = await visibleButton(session.page, text(catalogue, "q_no"));
+    if (no) await tap(session.cdp, no.centre);
+    await sleep(no ? 1300 : 300);
+  }
+}
+
+// Each moment: how to get there, then `act`, which finds what it taps before the trace starts
+// (the search runs in the page) and returns the traced action.
+const tapOn =
+  (name) =>
+  async ({ page, cdp }) => {
+    const { centre } = await waitForButton(page, name);
+    return () => tap(cdp, centre);
+  };
+
+const moments = {
+  load: {
+    before: async () => {},
+    act:
+      async ({ page }, _, url) =>
+      () =>
+        page.goto(`${url}/`),
+  },
+  yes: {
+    before: toQuestions,
+    act: (session, catalogue) => tapOn(text(catalogue, "q_yes"))(session),
+  },
+  submit: {
+    before: toLastQuestion,
+    act: (session, catalogue) => tapOn(text(catalogue, "q_submit"))(session),
+  },
+  confirm: {
+    before: async (session, catalogue, url) => {
+      await session.page.goto(`${url}/`, { timeout: 30_000 });
+      await consentToGender(session, catalogue);
+      const selector = new RegExp(`^${text(catalogue, "gender_dropdown_text")}`);
+      await (await tapOn(selector)(session))();
+      await sleep(1000);
+    },
+    act: tapOn("Confirm"),
+  },
+  swipe: {
+    before: async ({ page }, _, url) => {
+      await page.goto(`${url}/`, { timeout: 30_000 });
+      await waitForRoute(page, "/swiper");
+      await sleep(1000);
+    },
+    act: async ({ page, cdp }) => {
+      const { width, height } = page.viewportSize();
+      const y = height / 2;
+      return () => swipe(cdp, { x: width * 0.85, y }, { x: width * 0.15, y });
+    },
+  },
+  arrow: {
+    before: async (session, catalogue, url) => {
+      await toLastQuestion(session, catalogue, url);
+      await (await tapOn(text(catalogue, "q_submit"))(session))();
+      await waitForRoute(session.page, "/home");
+      await (await tapOn(text(catalogue, "home_protection"))(session))();
+      await waitForRoute(session.page, "/protect");
+      await sleep(1000);
+    },
+    act: tapOn(/^next/i),
+  },
+};
+
+async function record(cdp, during) {
+  const events = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: categories },
+  });
+  // The sampling profiler's own start-up lands in the first script it sees: let that be ours.
+  await cdp.send("Runtime.evaluate", { expression: "0" });
+  await sleep(500);
+  await during();
+  await sleep(1500);
+  await cdp.send("Tracing.end");
+  await done;
+  return { events };
+}
+
+function mainThread(events) {
+  const named = events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  // The app's renderer: the one whose main thread ran the most.
+  const busiest = named
+    .map((e) => ({
+      key: `${e.pid}:${e.tid}`,
+      total: events
+        .filter((x) => x.pid === e.pid && x.tid === e.tid && x.name === "RunTask")
+        .reduce((sum, x) => sum + (x.dur ?? 0), 0),
+    }))
+    .sort((a, b) => b.total - a.total)[0];
+  return events.filter((e) => `${e.pid}:${e.tid}` === busiest?.key);
+}
+
+const interesting = new Set([
+  "FunctionCall",
+  "EventDispatch",
+  "TimerFire",
+  "FireAnimationFrame",
+  "EvaluateScript",
+  "v8.compile",
+  "v8.compileModule",
+  "ParseHTML",
+  "ParseAuthorStyleSheet",
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "Decode Image",
+  "ImageDecodeTask",
+  "HitTest",
+  "RunMicrotasks",
+  "MajorGC",
+  "MinorGC",
+  "V8.GC_SCAVENGER",
+]);
+
+function tasks(thread, order) {
+  const top = thread.filter((e) => e.name === "RunTask" && e.ph === "X" && e.dur > 1000);
+  // The first in time after the action began (where a tap's frame lies), or the longest.
+  const chosen =
+    order === "time"
+      ? top.filter((task) => task.ts >= actionTs(thread)).sort((a, b) => a.ts - b.ts)
+      : top.sort((a, b) => b.dur - a.dur);
+  return chosen.slice(0, 8).map((task) => {
+    const inside = thread.filter(
+      (e) =>
+        e.ph === "X" && e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur,
+    );
+    const spent = {};
+    for (const e of inside.filter((x) => interesting.has(x.name))) {
+      const label =
+        e.name === "FunctionCall"
+          ? `FunctionCall ${e.args?.data?.functionName || ""}`.trim()
+          : e.name === "EventDispatch"
+            ? `EventDispatch ${e.args?.data?.type ?? ""}`
+            : e.name;
+      spent[label] = (spent[label] ?? 0) + e.dur / 1000;
+    }
+    const parts = Object.entries(spent)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
+    return `${(task.dur / 1000).toFixed(1)} ms at ${(task.ts / 1000).toFixed(0)}: ${parts.join(", ")}`;
+  });
+}
+
+/** The start of the first input event of the trace, or of the trace itself. */
+function actionTs(thread) {
+  const input = thread.find(
+    (e) => e.name === "EventDispatch" && /^(touch|pointer)/.test(e.args?.data?.type ?? ""),
+  );
+  return input?.ts ?? Math.min(...thread.map((e) => e.ts));
+}
+
+/** Self time per function from the sampling profile inside the trace. */
+function functions(events) {
+  const nodes = new Map();
+  const self = new Map();
+  for (const e of events.filter((x) => x.name === "ProfileChunk")) {
+    const profile = e.args?.data?.cpuProfile;
+    for (const node of profile?.nodes ?? []) nodes.set(`${e.id}:${node.id}`, node.callFrame);
+    const deltas = e.args?.data?.timeDeltas ?? [];
+    (profile?.samples ?? []).forEach((id, index) => {
+      const frame = nodes.get(`${e.id}:${id}`);
+      if (!frame) return;
+      const where = frame.url
+        ? `${frame.url.split("/").pop()}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`
+        : "";
+      const name = `${frame.functionName || "(anonymous)"} ${where}`.trim();
+      self.set(name, (self.get(name) ?? 0) + (deltas[index] ?? 0) / 1000);
+    });
+  }
+  return [...self]
+    .filter(([name]) => !/^\((idle|program|root)\)/.test(name))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15)
+    .map(([name, ms]) => `${ms.toFixed(1)} ms  ${name}`);
+}
+
+const name = process.argv[2] ?? "yes";
+const moment = moments[name];
+if (!moment) {
+  console.error(`trace: one of ${Object.keys(moments).join(", ")}`);
+  process.exit(1);
+}
+// VIRELO_OUT_DIR as in vite.config.ts; a build with `--minify false` keeps the names.
+const server = await createAppServer({ root: `${root}${process.env.VIRELO_OUT_DIR ?? "dist"}` });
+const { browser } = await launchBrowser();
+try {
+  const context = await newPhone(browser);
+  await installProbes(context);
+  const session = await throttledPage(context);
+  const catalogue = await readCatalogue();
+  await moment.before(session, catalogue, server.url);
+  const action = await moment.act(session, catalogue, server.url);
+  const { events } = await record(session.cdp, action);
+  mkdirSync(`${root}bench`, { recursive: true });
+  writeFileSync(`${root}bench/trace-${name}.json`, JSON.stringify({ traceEvents: events }));
+  const thread = mainThread(events);
+  console.log(
+    `first main-thread tasks from the input on (ms):\n  ${tasks(thread, "time").join("\n  ")}`,
+  );
+  console.log(`longest main-thread tasks (ms):\n  ${tasks(thread).join("\n  ")}`);
+  console.log(`most self time:\n  ${functions(events).join("\n  ")}`);
+  console.log(`written: bench/trace-${name}.json`);
+} finally {
+  await browser.close();
+  await server.close();
+}
