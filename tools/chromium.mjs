@@ -17,7 +17,7 @@ export const chromiumFlags = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
-  "--overscroll-history-navigation=0",
+  "--disable-features=OverscrollHistoryNavigation",
 ];
 
 /** @returns {string | undefined} Chromium from CHROMIUM_PATH or PATH. */
