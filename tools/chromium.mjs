@@ -7,9 +7,7 @@ const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-s
 export const missingChromium =
   "Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH";
 
-// Without the network ones, Chromium keeps trying to reach services that this network does not
-// have. The browser's own sideways-swipe back gesture is off: it is the browser leaving the page
-// (as a phone's back gesture does), not the app, and it turned random swipes into stray exits.
+// Without these, Chromium keeps trying to reach services that this network does not have.
 export const chromiumFlags = [
   "--disable-gpu",
   "--disable-quic",
@@ -17,7 +15,6 @@ export const chromiumFlags = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
-  "--disable-features=OverscrollHistoryNavigation",
 ];
 
 /** @returns {string | undefined} Chromium from CHROMIUM_PATH or PATH. */
