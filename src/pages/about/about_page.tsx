@@ -6,7 +6,7 @@ import { settings } from "../../settings";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Tappable } from "../../toolkit/tappable";
 import { Ui } from "../../ui";
-import { MainScreenFrame } from "../home/main_screen_frame";
+import { MainScreenFrame } from "../shared/main_screen_frame";
 import { type ProductLink, products } from "./about_links";
 import styles from "./about_page.module.css";
 

@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { AssetImage, type AssetPath } from "../../asset_image";
+import { AssetImage } from "../../asset_image";
 import { Localization, type TextKey } from "../../localization";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames } from "../../router";
@@ -8,29 +8,15 @@ import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Pending } from "../../toolkit/pending";
 import { Tappable } from "../../toolkit/tappable";
 import { RiskLevels, type StoredLevel, Ui } from "../../ui";
-import { EntryButtonColumn, entryButtons } from "./entry_buttons";
+import { EntryButtonColumn } from "../shared/entry_buttons";
+import { homeScreenPictures as pictures } from "../shared/home_pictures";
+import { MainScreenFrame } from "../shared/main_screen_frame";
 import styles from "./home_page.module.css";
-import { MainScreenFrame } from "./main_screen_frame";
-import { vireloLogo } from "./virelo_app_bar";
 
 const noLevelText = "data not found!";
 const unknownLevelText = "not found";
 const unknownLevelWidth = "300px";
 const pillRadius = "36px";
-
-const pictures = {
-  high: "assets/warning_1.png",
-  low: "assets/white_tick.png",
-  who: "assets/who_icon.png",
-  protection: "assets/shield.png",
-} as const satisfies Record<string, AssetPath>;
-
-/** Every picture the home screen can show, for the screens that lead here to fetch ahead. */
-export const homePictures: readonly AssetPath[] = [
-  vireloLogo,
-  ...Object.values(pictures),
-  ...entryButtons.map((button) => button.image),
-];
 
 /** Stateless: every build starts two fresh reads of the stored level. */
 export function HomePage() {

@@ -9,7 +9,7 @@ import { preloadPictures } from "../../toolkit/preload_pictures";
 import { ScreenFrame } from "../../toolkit/screen_frame";
 import { Tappable } from "../../toolkit/tappable";
 import { Ui } from "../../ui";
-import { homePictures } from "../home/home_page";
+import { homePictures } from "../shared/home_pictures";
 import styles from "./gender_question.module.css";
 import { questionPictures } from "./questions_list_page";
 
