@@ -16,7 +16,6 @@ import styles from "./home_page.module.css";
 const noLevelText = "data not found!";
 const unknownLevelText = "not found";
 const unknownLevelWidth = "300px";
-const pillRadius = "36px";
 
 /** Stateless: every build starts two fresh reads of the stored level. */
 export function HomePage() {
@@ -105,7 +104,7 @@ function _buildWhoBox() {
     <Tappable
       onTap={() => ignoreFailure(Ui.launchURL(settings.whoPageUrl))}
       label={text}
-      radius={pillRadius}
+      class={styles.pillButton}
     >
       <div class={`${styles.whitePill} ${styles.whoPill}`}>
         {Ui.sizedWidth(7)}
@@ -124,7 +123,7 @@ function _buildProtectionBox() {
     <Tappable
       onTap={() => appNavigator.replace(RouteNames.rProtectionPage)}
       label={text}
-      radius={pillRadius}
+      class={styles.pillButton}
     >
       <div class={`${styles.whitePill} ${styles.protectionPill}`}>
         {Ui.sizedWidth(12)}

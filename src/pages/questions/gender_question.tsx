@@ -123,11 +123,7 @@ export class _GenderQuestionState extends Component<object, GenderQuestionState>
 
   _buildAgeSelector() {
     return (
-      <Tappable
-        class={styles.selector}
-        radius="var(--pill-radius)"
-        onTap={() => this._showAgePicker()}
-      >
+      <Tappable class={styles.selector} onTap={() => this._showAgePicker()}>
         <span class={styles.selectText}>{Localization.getText("gender_dropdown_text")}</span>
         <span style={{ width: selectorGap, flex: "none" }} />
         <span>{this.state._age ?? ""}</span>
@@ -138,11 +134,7 @@ export class _GenderQuestionState extends Component<object, GenderQuestionState>
 
   _buildStartButton() {
     return (
-      <Tappable
-        class={styles.start}
-        radius="var(--pill-radius)"
-        onTap={() => appNavigator.replace(RouteNames.rQuestionWidget)}
-      >
+      <Tappable class={styles.start} onTap={() => appNavigator.replace(RouteNames.rQuestionWidget)}>
         {Localization.getText("gender_submit_text")}
       </Tappable>
     );
