@@ -15,8 +15,6 @@ import { questionPictures } from "./questions_list_page";
 
 const youngestAge = 16;
 const oldestAge = 99;
-/** Logical pixels, unscaled. */
-const selectorGap = "128px";
 
 export function GenderQuestion() {
   return <_GenderQuestionState />;
@@ -125,7 +123,7 @@ export class _GenderQuestionState extends Component<object, GenderQuestionState>
     return (
       <Tappable class={styles.selector} onTap={() => this._showAgePicker()}>
         <span class={styles.selectText}>{Localization.getText("gender_dropdown_text")}</span>
-        <span style={{ width: selectorGap, flex: "none" }} />
+        <span class={styles.selectorGap} />
         <span>{this.state._age ?? ""}</span>
         <Icon path={mdiMenuDown} colour="currentColor" />
       </Tappable>
