@@ -15,7 +15,6 @@ import styles from "./home_page.module.css";
 
 const noLevelText = "data not found!";
 const unknownLevelText = "not found";
-const unknownLevelWidth = "300px";
 
 /** Stateless: every build starts two fresh reads of the stored level. */
 export function HomePage() {
@@ -86,7 +85,7 @@ function _buildTextBox(level: StoredLevel) {
   const key = adviceKeys[level];
   const text = key === undefined ? unknownLevelText : Localization.getText(key);
   return (
-    <div class={styles.textBox} style={{ width: key === undefined ? unknownLevelWidth : wu(307) }}>
+    <div class={key === undefined ? `${styles.textBox} ${styles.unknownLevel}` : styles.textBox}>
       <p class={`${styles.adviceText} keeps-trailing-breaks`}>{text}</p>
       {Ui.sizedHeight(12)}
       <div class={styles.whoRow}>
