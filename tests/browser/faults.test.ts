@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { names, touchSwipe } from "../../tools/screens/flows.mjs";
+import { swipe } from "../../tools/phone.mjs";
+import { names } from "../../tools/screens/flows.mjs";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type AppServer, newPhone, openApp, useAppAndBrowser, waitForRoute } from "./harness";
 
@@ -126,11 +127,7 @@ describe("a storm of taps and swipes", () => {
         const [x, y] = [20 + next() * 320, 60 + next() * 520];
         const horizontal = next() < 0.5;
         const distance = (next() < 0.5 ? -1 : 1) * (80 + next() * 200);
-        await touchSwipe(
-          page,
-          { x, y },
-          horizontal ? { x: x + distance, y } : { x, y: y + distance },
-        );
+        await swipe(page, { x, y }, horizontal ? { x: x + distance, y } : { x, y: y + distance });
       } else {
         action = `${before}: Escape`;
         await page.keyboard.press("Escape");
