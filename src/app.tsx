@@ -7,7 +7,7 @@ import { IntroSwiperPage } from "./pages/intro_swipe/intro_swiper_page";
 import { ProtectionPage } from "./pages/protection/protection_page";
 import { GenderQuestion } from "./pages/questions/gender_question";
 import { QuestionsListPage } from "./pages/questions/questions_list_page";
-import { RootPage } from "./pages/root/root_page";
+import { RootPage } from "./pages/splash/root_page";
 import { StatsPage } from "./pages/stats/stats_page";
 import { allowPortraitOnly } from "./platform/orientation";
 import { appScreen } from "./platform/screen_metrics";

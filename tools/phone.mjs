@@ -169,6 +169,27 @@ export async function waitForButtonState(button, attributes, timeout = waitLimit
 }
 
 /**
+ * Waits until the screen is still: every picture in, the fonts loaded, and no animation running
+ * but endless ones (a progress indicator's turn).
+ * @param {import("playwright-core").Page} page
+ */
+export function waitForStill(page, timeout = waitLimit) {
+  return waitInPage(page, "a still screen", screenStill, null, timeout);
+}
+
+function screenStill() {
+  return (
+    document.fonts.status === "loaded" &&
+    [...document.images].every((image) => image.complete) &&
+    document
+      .getAnimations()
+      .every(
+        (run) => run.playState !== "running" || run.effect?.getTiming().iterations === Infinity,
+      )
+  );
+}
+
+/**
  * A one-finger swipe through the DevTools protocol, in CSS pixels.
  * @param {import("playwright-core").Page} page
  * @param {Point} from

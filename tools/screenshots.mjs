@@ -3,6 +3,7 @@
 // (statistics from the local stand-in). SCREENS=tour-1,gender shoots only those screens.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { launchChromium } from "./chromium.mjs";
+import { actionLimit, newPhone, waitInPage } from "./phone.mjs";
 import { flows, openStats } from "./screens/flows.mjs";
 import { createAppServer } from "./serve.mjs";
 import { createStatsStandin } from "./stats_standin.mjs";
@@ -11,8 +12,8 @@ const out = "docs/screens";
 const locales = { en: "en-US", tr: "tr-TR" };
 /** The design screen keeps the plain names; other phones add their shape to the name. */
 const phones = [
-  { tag: "", width: 360, height: 640, deviceScaleFactor: 1 },
-  { tag: ".412x915", width: 412, height: 915, deviceScaleFactor: 2.625 },
+  { tag: "", width: 360, height: 640, scale: 1 },
+  { tag: ".412x915", width: 412, height: 915, scale: 2.625 },
 ];
 const only = process.env.SCREENS?.split(",");
 const standin = createStatsStandin();
@@ -23,23 +24,9 @@ const statsStates = {
   "stats-panel": () => standin.answerWith("ok"),
 };
 
-async function phoneContext(browser, phone, locale) {
-  const context = await browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
-    deviceScaleFactor: phone.deviceScaleFactor,
-    hasTouch: true,
-    isMobile: true,
-    locale,
-    serviceWorkers: "block",
-  });
-  await context.addInitScript(() => {
-    window.open = () => null;
-  });
-  return context;
-}
-
 async function shoot(browser, phone, locale, file, show) {
-  const context = await phoneContext(browser, phone, locale);
+  const { width, height, scale } = phone;
+  const context = await newPhone(browser, { width, height, scale, locale });
   const page = await context.newPage();
   try {
     await show(page);
@@ -59,7 +46,13 @@ const screens = {
   splash: async (page, url) => {
     await page.route("**/*.js", (route) => route.abort());
     await page.goto(`${url}/`);
-    await page.waitForTimeout(300);
+    await waitInPage(
+      page,
+      "the splash's pictures",
+      () => [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+      null,
+      actionLimit,
+    );
   },
   ...flows,
   ...Object.fromEntries(
@@ -67,8 +60,7 @@ const screens = {
       name,
       async (page, url) => {
         setUp();
-        await openStats(page, url);
-        await page.waitForTimeout(600);
+        await openStats(page, url, { held: name === "stats-loading" });
       },
     ]),
   ),

@@ -6,15 +6,14 @@ interface TappableProps {
   label?: string;
   children: ComponentChildren;
   class?: string;
-  /** The ripple's shape follows the face it covers. */
-  radius?: string;
   /** For a toggle or a choice: whether it is the one on. */
   pressed?: boolean;
 }
 
-/** A real button with the touch ripple; it adds no look of its own. */
+/** A real button with the touch ripple; it adds no look of its own. Its corners, and so the
+ * ripple's clip, come from the caller's class. */
 export function Tappable(props: TappableProps) {
-  const { onTap, label, children, radius } = props;
+  const { onTap, label, children } = props;
   const startRipple = (event: PointerEvent) => {
     const button = event.currentTarget as HTMLElement;
     button.animate(rippleFrom(button.getBoundingClientRect(), event), rippleTiming);
@@ -23,7 +22,6 @@ export function Tappable(props: TappableProps) {
     <button
       type="button"
       class={props.class ? `${styles.tappable} ${props.class}` : styles.tappable}
-      style={{ borderRadius: radius }}
       aria-label={label}
       aria-pressed={props.pressed}
       onPointerDown={startRipple}

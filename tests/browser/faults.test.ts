@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import notices from "../../src/localization/notices.json";
-import { names, touchSwipe } from "../../tools/screens/flows.mjs";
+import { swipe } from "../../tools/phone.mjs";
+import { names } from "../../tools/screens/flows.mjs";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type AppServer, newPhone, openApp, useAppAndBrowser, waitForRoute } from "./harness";
 
@@ -235,7 +236,7 @@ describe("a storm of taps and swipes", () => {
           action = `${before}: tap ${JSON.stringify(target)}`;
           if (target?.below) {
             // Scrolls it up into reach, for a later step to tap.
-            await touchSwipe(page, { x: target.x, y: 500 }, { x: target.x, y: 150 });
+            await swipe(page, { x: target.x, y: 500 }, { x: target.x, y: 150 });
           } else if (target) {
             await page.touchscreen.tap(target.x, target.y);
             map.learn(before, target.name, await routeNow(page));
@@ -243,17 +244,17 @@ describe("a storm of taps and swipes", () => {
         } else if (kind === "forward") {
           const x = 20 + next() * 320;
           action = `${before}: swipe forward`;
-          await touchSwipe(page, { x, y: 500 }, { x, y: 150 });
+          await swipe(page, { x, y: 500 }, { x, y: 150 });
         } else if (kind === "onward") {
           const y = 60 + next() * 520;
           action = `${before}: swipe onward`;
-          await touchSwipe(page, { x: 320, y }, { x: 40, y });
+          await swipe(page, { x: 320, y }, { x: 40, y });
         } else if (kind === "swipe") {
           const [x, y] = [20 + next() * 320, 60 + next() * 520];
           const horizontal = next() < 0.5;
           const distance = (next() < 0.5 ? -1 : 1) * (80 + next() * 200);
           action = `${before}: swipe`;
-          await touchSwipe(
+          await swipe(
             page,
             { x, y },
             horizontal ? { x: x + distance, y } : { x, y: y + distance },

@@ -1,9 +1,9 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HomeBottomNavBar } from "../../src/pages/home/home_bottom_nav_bar";
 import { HomePage } from "../../src/pages/home/home_page";
 import { ProtectionPage } from "../../src/pages/protection/protection_page";
+import { HomeBottomNavBar } from "../../src/pages/shared/home_bottom_nav_bar";
 import { appNavigator, RouteNames } from "../../src/router";
 import { Ui } from "../../src/ui";
 

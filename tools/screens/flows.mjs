@@ -1,4 +1,12 @@
 // The screens of the app as a person reaches them, for the screenshots in docs/screens/.
+import {
+  actionLimit,
+  swipe,
+  waitForPagerAtRest,
+  waitForRoute,
+  waitForStill,
+  waitInPage,
+} from "../phone.mjs";
 
 const either = (en, tr) => new RegExp(`^\\s*(${en}|${tr})\\s*$`);
 export const names = {
@@ -13,26 +21,17 @@ export const names = {
   next: /Next|Sonraki/,
 };
 
-const waitForRoute = (page, route) =>
-  page.waitForSelector(`.route[data-route="${route}"]`, { timeout: 10_000 });
 const button = (page, name) => page.locator(".route button").filter({ hasText: name }).first();
-const settle = (page, ms = 1300) => page.waitForTimeout(ms);
-
-export async function touchSwipe(page, from, to) {
-  const session = await page.context().newCDPSession(page);
-  const point = (x, y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await session.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: point(from.x, from.y),
-  });
-  for (let step = 1; step <= 8; step++) {
-    const x = from.x + ((to.x - from.x) * step) / 8;
-    const y = from.y + ((to.y - from.y) * step) / 8;
-    await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
-  }
-  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await session.detach();
-}
+/** The route shown and the screen still; a busy machine may take a while for both. */
+const arrive = async (page, route) => {
+  await waitForRoute(page, route, actionLimit);
+  await waitForStill(page, actionLimit);
+};
+const swipeLeft = (page) => swipe(page, { x: 300, y: 320 }, { x: 40, y: 320 });
+const pageAtRest = async (page, index) => {
+  await waitForPagerAtRest(page, index, actionLimit);
+  await waitForStill(page, actionLimit);
+};
 
 async function openLaterRun(page, url, stored = {}) {
   await page.goto(`${url}/robots.txt`);
@@ -44,27 +43,27 @@ async function openLaterRun(page, url, stored = {}) {
     { firstRun: "false", ...stored },
   );
   await page.goto(`${url}/`);
-  await waitForRoute(page, "/home");
-  await settle(page, 400);
+  await arrive(page, "/home");
 }
 
 async function openQuestions(page, url) {
   await openLaterRun(page, url);
   await button(page, names.restart).tap();
-  await waitForRoute(page, "/gender");
+  await waitForRoute(page, "/gender", actionLimit);
   await button(page, names.select).tap();
   await page.getByRole("dialog").waitFor();
   for (let row = 16; row < 34; row++) await page.keyboard.press("ArrowDown");
   await page.keyboard.press("Enter");
   await page.getByRole("dialog").waitFor({ state: "detached" });
   await button(page, names.start).tap();
-  await waitForRoute(page, "/question");
+  await arrive(page, "/question");
+  await pageAtRest(page, 0);
 }
 
 async function answerNo(page, times) {
   for (let n = 1; n <= times; n++) {
     await page.locator(`[data-question="${n}"] button`).filter({ hasText: names.no }).tap();
-    await settle(page, 1150);
+    await pageAtRest(page, n);
   }
 }
 
@@ -72,34 +71,35 @@ async function answerNo(page, times) {
 export const flows = {
   "tour-1": async (page, url) => {
     await page.goto(`${url}/`);
-    await waitForRoute(page, "/swiper");
-    await settle(page, 500);
+    await arrive(page, "/swiper");
+    await pageAtRest(page, 0);
   },
   "tour-2": async (page, url) => {
     await flows["tour-1"](page, url);
-    await touchSwipe(page, { x: 300, y: 320 }, { x: 40, y: 320 });
-    await settle(page, 800);
+    await swipeLeft(page);
+    await pageAtRest(page, 1);
   },
   "tour-3": async (page, url) => {
     await flows["tour-2"](page, url);
-    await touchSwipe(page, { x: 300, y: 320 }, { x: 40, y: 320 });
-    await settle(page, 800);
+    await swipeLeft(page);
+    await pageAtRest(page, 2);
   },
   "tour-refusal": async (page, url) => {
     await flows["tour-3"](page, url);
     await button(page, names.start).tap();
-    await settle(page, 500);
+    await page.getByRole("status").filter({ hasText: /\S/ }).waitFor();
+    await waitForStill(page, actionLimit);
   },
   gender: async (page, url) => {
     await openLaterRun(page, url);
     await button(page, names.restart).tap();
-    await waitForRoute(page, "/gender");
+    await arrive(page, "/gender");
   },
   "gender-picker": async (page, url) => {
     await flows.gender(page, url);
     await button(page, names.select).tap();
     await page.getByRole("dialog").waitFor();
-    await settle(page, 600);
+    await waitForStill(page, actionLimit);
   },
   "question-1": (page, url) => openQuestions(page, url),
   "question-6": async (page, url) => {
@@ -117,27 +117,35 @@ export const flows = {
   "protection-1": async (page, url) => {
     await openLaterRun(page, url, { lastResult: "0" });
     await button(page, names.protection).tap();
-    await waitForRoute(page, "/protect");
-    await settle(page, 400);
+    await arrive(page, "/protect");
+    await pageAtRest(page, 0);
   },
   "protection-4": async (page, url) => {
     await flows["protection-1"](page, url);
     for (let picture = 1; picture < 4; picture++) {
       await page.getByRole("button", { name: names.next }).tap();
-      await settle(page, 1200);
+      await pageAtRest(page, picture);
     }
   },
   about: async (page, url) => {
     await openLaterRun(page, url);
     await page.getByRole("button", { name: names.about }).tap();
-    await waitForRoute(page, "/about");
-    await settle(page, 400);
+    await arrive(page, "/about");
   },
 };
 
-/** The statistics screen's three states, each with the stand-in set up by the caller. */
-export async function openStats(page, url) {
+/** The statistics screen's three states, each with the stand-in set up by the caller; it waits
+ * for the indicator while the reply is held, and for the reply's screen otherwise. */
+export async function openStats(page, url, { held = false } = {}) {
   await openLaterRun(page, url);
   await page.getByRole("button", { name: names.stats }).tap();
-  await waitForRoute(page, "/stats");
+  await waitForRoute(page, "/stats", actionLimit);
+  await waitInPage(
+    page,
+    held ? "the progress indicator" : "the statistics' reply",
+    (indicator) => (document.querySelector("[role=progressbar]") !== null) === indicator,
+    held,
+    actionLimit,
+  );
+  await waitForStill(page, actionLimit);
 }

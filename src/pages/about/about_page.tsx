@@ -6,11 +6,9 @@ import { settings } from "../../settings";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Tappable } from "../../toolkit/tappable";
 import { Ui } from "../../ui";
-import { MainScreenFrame } from "../home/main_screen_frame";
+import { MainScreenFrame } from "../shared/main_screen_frame";
 import { type ProductLink, products } from "./about_links";
 import styles from "./about_page.module.css";
-
-const pillRadius = "180px";
 
 /** The maker, its web site and four products; nothing scrolls and nothing is stored. */
 export function AboutPage() {
@@ -32,11 +30,7 @@ function _buildAboutBox() {
         <p class={styles.description}>{Localization.getText("about_body")}</p>
       </div>
       {Ui.sizedHeight(5)}
-      <Tappable
-        class={styles.website}
-        radius={pillRadius}
-        onTap={() => _open(settings.makerSiteUrl)}
-      >
+      <Tappable class={styles.website} onTap={() => _open(settings.makerSiteUrl)}>
         {_buildSmallButton()}
       </Tappable>
       {Ui.sizedHeight(25)}
@@ -58,7 +52,7 @@ function _buildSmallButton() {
 
 function _buildProductButton(product: ProductLink) {
   return (
-    <Tappable label={product.name} radius={pillRadius} onTap={() => _open(product.url)}>
+    <Tappable class={styles.product} label={product.name} onTap={() => _open(product.url)}>
       {_buildGenericButton(product.logo, product.startColour, product.endColour)}
     </Tappable>
   );

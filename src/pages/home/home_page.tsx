@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { AssetImage, type AssetPath } from "../../asset_image";
+import { AssetImage } from "../../asset_image";
 import { Localization, type TextKey } from "../../localization";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames } from "../../router";
@@ -8,29 +8,13 @@ import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Pending } from "../../toolkit/pending";
 import { Tappable } from "../../toolkit/tappable";
 import { RiskLevels, type StoredLevel, Ui } from "../../ui";
-import { EntryButtonColumn, entryButtons } from "./entry_buttons";
+import { EntryButtonColumn } from "../shared/entry_buttons";
+import { homeScreenPictures as pictures } from "../shared/home_pictures";
+import { MainScreenFrame } from "../shared/main_screen_frame";
 import styles from "./home_page.module.css";
-import { MainScreenFrame } from "./main_screen_frame";
-import { vireloLogo } from "./virelo_app_bar";
 
 const noLevelText = "data not found!";
 const unknownLevelText = "not found";
-const unknownLevelWidth = "300px";
-const pillRadius = "36px";
-
-const pictures = {
-  high: "assets/warning_1.png",
-  low: "assets/white_tick.png",
-  who: "assets/who_icon.png",
-  protection: "assets/shield.png",
-} as const satisfies Record<string, AssetPath>;
-
-/** Every picture the home screen can show, for the screens that lead here to fetch ahead. */
-export const homePictures: readonly AssetPath[] = [
-  vireloLogo,
-  ...Object.values(pictures),
-  ...entryButtons.map((button) => button.image),
-];
 
 /** Stateless: every build starts two fresh reads of the stored level. */
 export function HomePage() {
@@ -101,7 +85,7 @@ function _buildTextBox(level: StoredLevel) {
   const key = adviceKeys[level];
   const text = key === undefined ? unknownLevelText : Localization.getText(key);
   return (
-    <div class={styles.textBox} style={{ width: key === undefined ? unknownLevelWidth : wu(307) }}>
+    <div class={key === undefined ? `${styles.textBox} ${styles.unknownLevel}` : styles.textBox}>
       <p class={`${styles.adviceText} keeps-trailing-breaks`}>{text}</p>
       {Ui.sizedHeight(12)}
       <div class={styles.whoRow}>
@@ -119,7 +103,7 @@ function _buildWhoBox() {
     <Tappable
       onTap={() => ignoreFailure(Ui.launchURL(settings.whoPageUrl))}
       label={text}
-      radius={pillRadius}
+      class={styles.pillButton}
     >
       <div class={`${styles.whitePill} ${styles.whoPill}`}>
         {Ui.sizedWidth(7)}
@@ -138,7 +122,7 @@ function _buildProtectionBox() {
     <Tappable
       onTap={() => appNavigator.replace(RouteNames.rProtectionPage)}
       label={text}
-      radius={pillRadius}
+      class={styles.pillButton}
     >
       <div class={`${styles.whitePill} ${styles.protectionPill}`}>
         {Ui.sizedWidth(12)}

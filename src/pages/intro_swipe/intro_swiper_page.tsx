@@ -8,7 +8,7 @@ import {
 } from "../../platform/screen_metrics";
 import { Pager } from "../../toolkit/pager/pager";
 import { ScreenFrame } from "../../toolkit/screen_frame";
-import { BgGradientContainer } from "../home/bg_gradient_container";
+import { BgGradientContainer } from "../shared/bg_gradient_container";
 import { type ClipPath, cssClipPath } from "./clip_path";
 import styles from "./intro_swiper_page.module.css";
 import { SwipeClipperOne, SwipeClipperTwo } from "./swipe_clippers";

@@ -60,7 +60,7 @@ class _SwiperPageThreeState extends Component<SwiperPageThreeProps> {
         {Ui.sizedHeight(31)}
         {_buildConsentRow(this.consentTwo, "swiper_3_item_2", this._toggleTwo)}
         {Ui.sizedHeight(59.89)}
-        <Tappable class={styles.start} radius="var(--pill-radius)" onTap={this._start}>
+        <Tappable class={styles.start} onTap={this._start}>
           {Ui.buildButton(317, 50, Localization.getText("swiper_3_submit_text"), false)}
         </Tappable>
       </div>

@@ -12,13 +12,7 @@ interface TickBoxProps {
 /** A round toggle: the tick is always drawn, the fill alone tells the state. */
 export function TickBox({ ticked, label, onTap }: TickBoxProps) {
   return (
-    <Tappable
-      class={styles.tick}
-      radius="var(--pill-radius)"
-      label={label}
-      pressed={ticked}
-      onTap={onTap}
-    >
+    <Tappable class={styles.tick} label={label} pressed={ticked} onTap={onTap}>
       <span class={ticked ? `${styles.tickFace} ${styles.ticked}` : styles.tickFace}>
         <AssetImage path="assets/white_tick.png" width="100%" height="100%" />
       </span>

@@ -72,7 +72,7 @@ class _ProtectListState extends Component<object, { currentPage: number }> {
 
 function _buildArrow(icon: string, label: string, onTap: () => void) {
   return (
-    <Tappable class={styles.arrow} onTap={onTap} label={label} radius="50%">
+    <Tappable class={styles.arrow} onTap={onTap} label={label}>
       <Icon path={icon} />
     </Tappable>
   );

@@ -1,7 +1,7 @@
 import { Localization } from "../../localization";
 import { Ui } from "../../ui";
-import { EntryButtonColumn } from "../home/entry_buttons";
-import { MainScreenFrame } from "../home/main_screen_frame";
+import { EntryButtonColumn } from "../shared/entry_buttons";
+import { MainScreenFrame } from "../shared/main_screen_frame";
 import { ProtectList } from "./protect_list";
 import styles from "./protection_page.module.css";
 

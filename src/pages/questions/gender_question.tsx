@@ -9,14 +9,12 @@ import { preloadPictures } from "../../toolkit/preload_pictures";
 import { ScreenFrame } from "../../toolkit/screen_frame";
 import { Tappable } from "../../toolkit/tappable";
 import { Ui } from "../../ui";
-import { homePictures } from "../home/home_page";
+import { homePictures } from "../shared/home_pictures";
 import styles from "./gender_question.module.css";
 import { questionPictures } from "./questions_list_page";
 
 const youngestAge = 16;
 const oldestAge = 99;
-/** Logical pixels, unscaled. */
-const selectorGap = "128px";
 
 export function GenderQuestion() {
   return <_GenderQuestionState />;
@@ -123,13 +121,9 @@ export class _GenderQuestionState extends Component<object, GenderQuestionState>
 
   _buildAgeSelector() {
     return (
-      <Tappable
-        class={styles.selector}
-        radius="var(--pill-radius)"
-        onTap={() => this._showAgePicker()}
-      >
+      <Tappable class={styles.selector} onTap={() => this._showAgePicker()}>
         <span class={styles.selectText}>{Localization.getText("gender_dropdown_text")}</span>
-        <span style={{ width: selectorGap, flex: "none" }} />
+        <span class={styles.selectorGap} />
         <span>{this.state._age ?? ""}</span>
         <Icon path={mdiMenuDown} colour="currentColor" />
       </Tappable>
@@ -138,11 +132,7 @@ export class _GenderQuestionState extends Component<object, GenderQuestionState>
 
   _buildStartButton() {
     return (
-      <Tappable
-        class={styles.start}
-        radius="var(--pill-radius)"
-        onTap={() => appNavigator.replace(RouteNames.rQuestionWidget)}
-      >
+      <Tappable class={styles.start} onTap={() => appNavigator.replace(RouteNames.rQuestionWidget)}>
         {Localization.getText("gender_submit_text")}
       </Tappable>
     );

@@ -94,7 +94,7 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
       answers,
       Ui.sizedHeight(40),
       <div key="submit" class={styles.submit}>
-        <Tappable onTap={() => this._submit()} radius="var(--pill-radius)">
+        <Tappable class={styles.faceButton} onTap={() => this._submit()}>
           {Ui.buildButton(194, 46, Localization.getText("q_submit"), false)}
         </Tappable>
       </div>,
@@ -152,11 +152,11 @@ function _buildHeadLines(text: string) {
 export function buildAnswerRow(answer: boolean, onYes: () => void, onNo: () => void) {
   return (
     <div class={styles.answers}>
-      <Tappable onTap={onYes} radius="var(--pill-radius)" pressed={answer}>
+      <Tappable class={styles.faceButton} onTap={onYes} pressed={answer}>
         {Ui.buildButton(125, 36, Localization.getText("q_yes"), !answer)}
       </Tappable>
       {Ui.sizedWidth(25)}
-      <Tappable onTap={onNo} radius="var(--pill-radius)" pressed={!answer}>
+      <Tappable class={styles.faceButton} onTap={onNo} pressed={!answer}>
         {Ui.buildButton(125, 36, Localization.getText("q_no"), answer)}
       </Tappable>
     </div>

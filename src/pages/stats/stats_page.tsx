@@ -4,7 +4,7 @@ import { settings } from "../../settings";
 import { Pending } from "../../toolkit/pending";
 import { ProgressIndicator } from "../../toolkit/progress_indicator";
 import { Ui } from "../../ui";
-import { MainScreenFrame } from "../home/main_screen_frame";
+import { MainScreenFrame } from "../shared/main_screen_frame";
 import styles from "./stats_page.module.css";
 import { abandonedRequestMs, readWorldStats, type WorldFigures } from "./world_stats";
 

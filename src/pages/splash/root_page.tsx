@@ -3,7 +3,7 @@ import { preferredLanguages, resolveLocale } from "../../platform/locale";
 import { obtainPreferences } from "../../platform/preferences";
 import { appNavigator, type RouteName, RouteNames } from "../../router";
 import { Ui } from "../../ui";
-import { SplashPage } from "../splash/splash_page";
+import { SplashPage } from "./splash_page";
 
 const firstRunKey = "firstRun";
 const splashDelayMs = 150;

@@ -3,8 +3,8 @@ import { hu, wu } from "../../platform/design_units";
 import { Ui } from "../../ui";
 import styles from "./generic_button.module.css";
 
-/** Corner radius of the entry button, for the ripple of the button that wraps it. */
-export const genericButtonRadius = "18px";
+/** The class of the button that wraps the face: its corners, which the face takes on. */
+export const genericButtonHost = styles.host;
 
 const proportions = {
   plain: { leadingGap: 22, imageWidth: 56, imageHeight: 56, gapAfterImage: 10 },

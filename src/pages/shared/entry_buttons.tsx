@@ -6,7 +6,7 @@ import { settings } from "../../settings";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Tappable } from "../../toolkit/tappable";
 import { Ui } from "../../ui";
-import { _buildGenericButton, genericButtonRadius } from "./generic_button";
+import { _buildGenericButton, genericButtonHost } from "./generic_button";
 
 interface EntryButton {
   readonly key: TextKey;
@@ -65,7 +65,7 @@ export const entryButtons: readonly EntryButton[] = [
 export function buildEntryButton(row: EntryButton) {
   const text = Localization.getText(row.key);
   return (
-    <Tappable onTap={row.onTap} label={text} radius={genericButtonRadius}>
+    <Tappable class={genericButtonHost} onTap={row.onTap} label={text}>
       {_buildGenericButton(row.image, text, row.startColour, row.endColour, row.custom)}
     </Tappable>
   );
