@@ -254,11 +254,7 @@ describe("a storm of taps and swipes", () => {
           const horizontal = next() < 0.5;
           const distance = (next() < 0.5 ? -1 : 1) * (80 + next() * 200);
           action = `${before}: swipe`;
-          await swipe(
-            page,
-            { x, y },
-            horizontal ? { x: x + distance, y } : { x, y: y + distance },
-          );
+          await swipe(page, { x, y }, horizontal ? { x: x + distance, y } : { x, y: y + distance });
         } else {
           action = `${before}: Escape`;
           await page.keyboard.press("Escape");
