@@ -4,7 +4,7 @@
 import { readdirSync } from "node:fs";
 import { bytes, check, KB } from "./format.mjs";
 import { sleep } from "./limits.mjs";
-import { profile } from "./profile.mjs";
+import { benchPhone } from "./profile.mjs";
 import { summarize } from "./wire.mjs";
 
 export const densities = [1, 2, 3];
@@ -46,14 +46,7 @@ export async function densityBytes(browser, url, meter, dist) {
   ).length;
   const measured = [];
   for (const deviceScaleFactor of densities) {
-    const context = await browser.newContext({
-      viewport: profile.viewport,
-      deviceScaleFactor,
-      hasTouch: true,
-      isMobile: true,
-      locale: profile.locale,
-      serviceWorkers: "allow",
-    });
+    const context = await benchPhone(browser, { scale: deviceScaleFactor });
     try {
       const first = await visitBytes(context, url, meter, pictureCount);
       const repeat = await visitBytes(context, url, meter);

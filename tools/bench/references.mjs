@@ -2,11 +2,12 @@
 // a tap on a button that only changes its own text and colour, a tap that swaps in a static
 // copy of the home screen (markup and CSS the app ended up with, taken from the app in the
 // same run), and a CSS transform animation as long as a page slide.
+import { tap } from "../phone.mjs";
 import { median, reasonOf, sleep, withTimeout } from "./limits.mjs";
 import { framesDuring, markAt, slideMs } from "./moves.mjs";
 import { installProbes } from "./probes.mjs";
-import { newPhone, throttledPage } from "./profile.mjs";
-import { tap, waitForButton } from "./touch.mjs";
+import { benchPhone, throttledPage } from "./profile.mjs";
+import { waitForButton } from "./touch.mjs";
 
 const paths = { tap: "/__tap", home: "/__home", slide: "/__slide" };
 const head =
@@ -105,13 +106,13 @@ const tapTiming = async (page) => {
 
 // The first touch of a page costs the browser extra set-up, and the app's taps come after
 // others on the same page: so the references tap once before they are measured.
-async function trivialTap({ page, cdp }, url) {
+async function trivialTap({ page }, url) {
   await page.goto(url + paths.tap, { waitUntil: "load", timeout: 30_000 });
   await sleep(300);
   const times = [];
   for (let round = 0; round < 4; round++) {
     const button = await waitForButton(page, /^Tap/);
-    await tap(cdp, button.centre);
+    await tap(page, button.centre);
     const timing = await tapTiming(page);
     if (round > 0) times.push(timing);
   }
@@ -122,7 +123,7 @@ async function trivialTap({ page, cdp }, url) {
   };
 }
 
-async function homeSwap({ page, cdp }, url, pills) {
+async function homeSwap({ page }, url, pills) {
   if (!homeCopy) throw new Error("no copy of the home screen (the journey did not reach it)");
   await page.goto(url + paths.home, { waitUntil: "load", timeout: 30_000 });
   await page.waitForFunction(
@@ -131,28 +132,28 @@ async function homeSwap({ page, cdp }, url, pills) {
     { timeout: 15_000 },
   );
   await sleep(300);
-  await tap(cdp, (await waitForButton(page, "Ready")).centre);
+  await tap(page, (await waitForButton(page, "Ready")).centre);
   await tapTiming(page);
   const submit = await waitForButton(page, "SUBMIT");
   const watch = page.evaluate((texts) => window.__bench.watchForText("body", texts, 10_000), pills);
-  await tap(cdp, submit.centre);
+  await tap(page, submit.centre);
   const painted = await withTimeout(watch, 20_000, "pill of the copy");
   const timing = await tapTiming(page);
   if (painted === null) throw new Error("no pill in the copy");
   return { submitToPillMs: painted - timing.down, eventMs: timing.eventMs };
 }
 
-async function cssSlide({ page, cdp }, url) {
+async function cssSlide({ page }, url) {
   await page.goto(url + paths.slide, { waitUntil: "load", timeout: 30_000 });
   await sleep(300);
   const go = await waitForButton(page, "Go");
   await markAt(page, go.centre);
-  return framesDuring(page, () => tap(cdp, go.centre));
+  return framesDuring(page, () => tap(page, go.centre));
 }
 
 /** One run of every reference, each in a page of its own under the profile. */
 export async function references(browser, url, pills) {
-  const context = await newPhone(browser);
+  const context = await benchPhone(browser);
   const result = {};
   try {
     await installProbes(context);
