@@ -3,7 +3,7 @@
 // byte rows; no throttling, since only bytes are measured here.
 import { readdirSync } from "node:fs";
 import { bytes, check, KB } from "./format.mjs";
-import { sleep } from "./limits.mjs";
+import { reasonOf, sleep } from "./limits.mjs";
 import { benchPhone } from "./profile.mjs";
 import { summarize } from "./wire.mjs";
 
@@ -52,7 +52,7 @@ export async function densityBytes(browser, url, meter, dist) {
       const repeat = await visitBytes(context, url, meter);
       measured.push({ deviceScaleFactor, first, repeat });
     } catch (error) {
-      measured.push({ deviceScaleFactor, error: String(error?.message ?? error).split("\n")[0] });
+      measured.push({ deviceScaleFactor, error: reasonOf(error) });
     } finally {
       await context.close().catch(() => undefined);
     }

@@ -17,6 +17,7 @@ import { consentToGender, homeToGender, tourSlide } from "./tour.mjs";
 const stepMs = 60_000;
 
 function stepper(results) {
+  /** @type {string | null} */
   let blocked = null;
   const attempt = async (name, run) => {
     try {

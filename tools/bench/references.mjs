@@ -28,6 +28,8 @@ const slidePage =
   '<div id="box"><button type="button" id="b" style="margin:200px 40px">Go</button></div>' +
   "<script>b.onclick=()=>box.classList.add('go')</script>\n";
 
+/** @typedef {{ htmlAttributes: string[][], css: string, screen: string, pictures: (string | null)[] }} HomeCopy */
+/** @type {HomeCopy | null} */
 let homeCopy = null;
 
 /** Takes the home screen as it is painted in `page`: its markup, its CSS and its pictures. */
@@ -42,7 +44,7 @@ export async function captureHome(page) {
         }
       })
       .join("\n");
-    const screen = document.getElementById("screen");
+    const screen = /** @type {HTMLElement} */ (document.getElementById("screen"));
     const pictures = [...screen.querySelectorAll("img")].map((img) => img.getAttribute("src"));
     return {
       htmlAttributes: [...document.documentElement.attributes].map((a) => [a.name, a.value]),
@@ -57,8 +59,8 @@ const attr = (text) => text.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
 
 // The fonts and pictures are loaded and drawn before the tap, as in the app, which fetched
 // them on the screens before; the tap itself only swaps the markup in.
-function homePage() {
-  const { htmlAttributes, css, screen, pictures } = homeCopy;
+/** @param {HomeCopy} copy */
+function homePage({ htmlAttributes, css, screen, pictures }) {
   const attributes = htmlAttributes.map(([name, value]) => ` ${name}="${attr(value)}"`).join("");
   const warm = pictures.map((src) => `<img src="${attr(src)}" alt="">`).join("");
   const weights = [300, 400, 700].map((w) => `<span style="font-weight:${w}">SUBMIT</span>`);
@@ -85,7 +87,7 @@ export function referenceHandler(request, response) {
       : path === paths.slide
         ? slidePage
         : path === paths.home && homeCopy
-          ? homePage()
+          ? homePage(homeCopy)
           : null;
   if (body === null) return false;
   response.writeHead(200, {
@@ -157,11 +159,13 @@ export async function references(browser, url, pills) {
   const result = {};
   try {
     await installProbes(context);
-    for (const [name, run] of [
+    /** @type {[string, (session: { page: import("playwright-core").Page }, url: string) => Promise<unknown>][]} */
+    const measures = [
       ["tap", trivialTap],
       ["home", (session) => homeSwap(session, url, pills)],
       ["slide", cssSlide],
-    ]) {
+    ];
+    for (const [name, run] of measures) {
       const session = await throttledPage(context);
       try {
         result[name] = await withTimeout(run(session, url), 60_000, `reference ${name}`);
