@@ -194,8 +194,10 @@ function screenStill() {
  * @param {import("playwright-core").Page} page
  * @param {Point} from
  * @param {Point} to
+ * @param {number} [steps]
+ * @param {number} [stepMs] a pause before each move, for a finger's pace (16: one a frame)
  */
-export async function swipe(page, from, to, steps = 8) {
+export async function swipe(page, from, to, steps = 8, stepMs = 0) {
   const session = await page.context().newCDPSession(page);
   const point = (x, y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await session.send("Input.dispatchTouchEvent", {
@@ -203,6 +205,7 @@ export async function swipe(page, from, to, steps = 8) {
     touchPoints: point(from.x, from.y),
   });
   for (const { x, y } of swipePoints(from, to, steps)) {
+    if (stepMs > 0) await new Promise((resolve) => setTimeout(resolve, stepMs));
     await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
   }
   await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });

@@ -1,31 +1,32 @@
 // The assessment's measures: age, YES on page 1 (tap to frame and the slide), SUBMIT to the
 // painted result pill, and the protection pager's arrow.
+import { tap, waitForRoute } from "../phone.mjs";
 import { text } from "./catalogue.mjs";
 import { sleep, withTimeout } from "./limits.mjs";
-import { framesDuring, markAt, waitForRoute } from "./moves.mjs";
-import { tap, visibleButton, waitForButton } from "./touch.mjs";
+import { framesDuring, markAt, routeMs } from "./moves.mjs";
+import { visibleButton, waitForButton } from "./touch.mjs";
 
 const pickerConfirm = /^(done|ok|confirm|select|tamam|seç)$/i;
 const sheetRiseMs = 300;
 
-export async function pickAgeAndStart({ page, cdp }, catalogue) {
+export async function pickAgeAndStart({ page }, catalogue) {
   const selector = new RegExp(`^${text(catalogue, "gender_dropdown_text")}`);
-  await tap(cdp, (await waitForButton(page, selector)).centre);
+  await tap(page, (await waitForButton(page, selector)).centre);
   await waitForButton(page, pickerConfirm);
   // A person taps Confirm once the sheet has risen and stands still.
   await sleep(sheetRiseMs);
-  await tap(cdp, (await waitForButton(page, pickerConfirm)).centre);
-  await tap(cdp, (await waitForButton(page, text(catalogue, "gender_submit_text"))).centre);
-  await waitForRoute(page, "/question");
+  await tap(page, (await waitForButton(page, pickerConfirm)).centre);
+  await tap(page, (await waitForButton(page, text(catalogue, "gender_submit_text"))).centre);
+  await waitForRoute(page, "/question", routeMs);
 }
 
 const lastTap = (page) => page.evaluate(() => window.__bench.tapTimings().at(-1) ?? null);
 
 /** YES on page 1: from the touch to the next painted frame, and the frames of the slide. */
-export async function yesOnPageOne({ page, cdp }, catalogue) {
+export async function yesOnPageOne({ page }, catalogue) {
   const yes = await waitForButton(page, text(catalogue, "q_yes"));
   await markAt(page, yes.centre);
-  const slide = await framesDuring(page, () => tap(cdp, yes.centre));
+  const slide = await framesDuring(page, () => tap(page, yes.centre));
   const last = await lastTap(page);
   if (!last?.painted) throw new Error("the tap reached no click handler");
   return {
@@ -37,13 +38,13 @@ export async function yesOnPageOne({ page, cdp }, catalogue) {
 }
 
 /** NO page after page until SUBMIT shows, then SUBMIT to the painted pill on /home. */
-export async function submitToPill({ page, cdp }, catalogue) {
+export async function submitToPill({ page }, catalogue) {
   const submit = text(catalogue, "q_submit");
   const end = Date.now() + 40_000;
   while (!(await visibleButton(page, submit))) {
     if (Date.now() > end) throw new Error("page 11 not reached");
     const no = await visibleButton(page, text(catalogue, "q_no"));
-    if (no) await tap(cdp, no.centre);
+    if (no) await tap(page, no.centre);
     await sleep(no ? 1300 : 300);
   }
   const pills = ["suspicion_low", "suspicion_med", "suspicion_high"].map((key) =>
@@ -53,7 +54,7 @@ export async function submitToPill({ page, cdp }, catalogue) {
     (texts) => window.__bench.watchForText('.route[data-route="/home"]', texts, 10_000),
     pills,
   );
-  await tap(cdp, (await waitForButton(page, submit)).centre);
+  await tap(page, (await waitForButton(page, submit)).centre);
   const painted = await withTimeout(watch, 20_000, "result pill");
   await sleep(300);
   const last = await lastTap(page);
@@ -61,11 +62,11 @@ export async function submitToPill({ page, cdp }, catalogue) {
   return { submitToPillMs: painted - last.down, eventMs: last.eventMs };
 }
 
-export async function protectionSlide({ page, cdp }, catalogue) {
-  await waitForRoute(page, "/home");
-  await tap(cdp, (await waitForButton(page, text(catalogue, "home_protection"))).centre);
-  await waitForRoute(page, "/protect");
+export async function protectionSlide({ page }, catalogue) {
+  await waitForRoute(page, "/home", routeMs);
+  await tap(page, (await waitForButton(page, text(catalogue, "home_protection"))).centre);
+  await waitForRoute(page, "/protect", routeMs);
   const next = await waitForButton(page, /^next/i);
   await markAt(page, { x: next.centre.x - 100, y: next.centre.y });
-  return framesDuring(page, () => tap(cdp, next.centre));
+  return framesDuring(page, () => tap(page, next.centre));
 }

@@ -3,8 +3,8 @@
 // byte rows; no throttling, since only bytes are measured here.
 import { readdirSync } from "node:fs";
 import { bytes, check, KB } from "./format.mjs";
-import { sleep } from "./limits.mjs";
-import { profile } from "./profile.mjs";
+import { reasonOf, sleep } from "./limits.mjs";
+import { benchPhone } from "./profile.mjs";
 import { summarize } from "./wire.mjs";
 
 export const densities = [1, 2, 3];
@@ -46,20 +46,13 @@ export async function densityBytes(browser, url, meter, dist) {
   ).length;
   const measured = [];
   for (const deviceScaleFactor of densities) {
-    const context = await browser.newContext({
-      viewport: profile.viewport,
-      deviceScaleFactor,
-      hasTouch: true,
-      isMobile: true,
-      locale: profile.locale,
-      serviceWorkers: "allow",
-    });
+    const context = await benchPhone(browser, { scale: deviceScaleFactor });
     try {
       const first = await visitBytes(context, url, meter, pictureCount);
       const repeat = await visitBytes(context, url, meter);
       measured.push({ deviceScaleFactor, first, repeat });
     } catch (error) {
-      measured.push({ deviceScaleFactor, error: String(error?.message ?? error).split("\n")[0] });
+      measured.push({ deviceScaleFactor, error: reasonOf(error) });
     } finally {
       await context.close().catch(() => undefined);
     }

@@ -3,19 +3,21 @@
 // protection → "Do the test again". Each journey measures YES on page 1, SUBMIT to the painted
 // pill, the protection arrow's slide and every tap; the heap is taken after each. A measure
 // whose screen is missing is n/a with the reason, and so is every later one that needed it.
+import { tap, waitForRoute } from "../phone.mjs";
 import { pickAgeAndStart, protectionSlide, submitToPill, yesOnPageOne } from "./assessment.mjs";
 import { text } from "./catalogue.mjs";
 import { reasonOf, sleep, withTimeout } from "./limits.mjs";
-import { waitForRoute } from "./moves.mjs";
+import { routeMs } from "./moves.mjs";
 import { installProbes } from "./probes.mjs";
-import { heapAfterGc, heapWithoutCode, newPhone, throttledPage } from "./profile.mjs";
+import { benchPhone, heapAfterGc, heapWithoutCode, throttledPage } from "./profile.mjs";
 import { captureHome } from "./references.mjs";
-import { tap, waitForButton } from "./touch.mjs";
+import { waitForButton } from "./touch.mjs";
 import { consentToGender, homeToGender, tourSlide } from "./tour.mjs";
 
 const stepMs = 60_000;
 
 function stepper(results) {
+  /** @type {string | null} */
   let blocked = null;
   const attempt = async (name, run) => {
     try {
@@ -34,22 +36,22 @@ function stepper(results) {
   };
 }
 
-async function barTo({ page, cdp }, catalogue, key, route) {
-  await tap(cdp, (await waitForButton(page, text(catalogue, key))).centre);
-  await waitForRoute(page, route);
+async function barTo({ page }, catalogue, key, route) {
+  await tap(page, (await waitForButton(page, text(catalogue, key))).centre);
+  await waitForRoute(page, route, routeMs);
   await sleep(300);
 }
 
-async function testAgain({ page, cdp }, catalogue) {
-  await tap(cdp, (await waitForButton(page, text(catalogue, "home_button_4"))).centre);
-  await waitForRoute(page, "/gender");
+async function testAgain({ page }, catalogue) {
+  await tap(page, (await waitForButton(page, text(catalogue, "home_button_4"))).centre);
+  await waitForRoute(page, "/gender", routeMs);
 }
 
 const tapTimings = (page) => page.evaluate(() => window.__bench.tapTimings());
 
 /** A page of its own for the journeys; `run(index)` goes round once more. */
 export async function openJourneys(browser, url, catalogue) {
-  const context = await newPhone(browser);
+  const context = await benchPhone(browser);
   await installProbes(context);
   const session = await throttledPage(context);
   const pageErrors = [];
@@ -101,7 +103,7 @@ export async function openJourneys(browser, url, catalogue) {
 
 /** A first start in a fresh context: the tour's swipe with its frames, then its ticks. */
 export async function tourRun(browser, url, catalogue) {
-  const context = await newPhone(browser);
+  const context = await benchPhone(browser);
   try {
     await installProbes(context);
     const session = await throttledPage(context);

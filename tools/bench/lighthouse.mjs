@@ -47,6 +47,7 @@ export async function runLighthouse(url, ms = 180_000) {
     );
     // chrome-launcher starts Chromium in its own process group: end it if the run is cut short.
     process.once("exit", () => chrome?.kill());
+    /** @type {import("lighthouse").Flags} */
     const flags = {
       port: chrome.port,
       output: "json",

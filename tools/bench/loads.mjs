@@ -4,11 +4,11 @@
 import { blankPath } from "./blank_page.mjs";
 import { median } from "./limits.mjs";
 import { installProbes } from "./probes.mjs";
-import { newPhone } from "./profile.mjs";
+import { benchPhone } from "./profile.mjs";
 import { visit } from "./visits.mjs";
 
 async function withContext(browser, use) {
-  const context = await newPhone(browser);
+  const context = await benchPhone(browser);
   try {
     return await use(context);
   } finally {

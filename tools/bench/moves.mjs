@@ -4,20 +4,8 @@ import { sleep, withTimeout } from "./limits.mjs";
 import { frameStats } from "./probes.mjs";
 
 export const slideMs = 1000;
-
-export async function waitForRoute(page, name, ms = 10_000) {
-  await page
-    .waitForFunction(
-      (route) =>
-        document.getElementById("screen")?.dataset.route === route &&
-        document.querySelector(`.route[data-route="${route}"]`) !== null,
-      name,
-      { timeout: ms },
-    )
-    .catch(() => {
-      throw new Error(`route ${name} not reached`);
-    });
-}
+/** How long a route may take under the profile. */
+export const routeMs = 10_000;
 
 /** Remembers the element at (x, y) so that its movement can be read after a slide. */
 export async function markAt(page, { x, y }) {

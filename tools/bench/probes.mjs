@@ -5,7 +5,8 @@
 // interaction; the browser reports only events of 16 ms or more.
 
 function install() {
-  const bench = { route: null, taps: [] };
+  // Its functions are added below.
+  const bench = /** @type {BenchProbes} */ (/** @type {unknown} */ ({ route: null, taps: [] }));
   Object.assign(window, { __bench: bench });
 
   const afterPaint = (done) =>
@@ -29,6 +30,7 @@ function install() {
     const name = element.getAttribute("aria-label") || element.textContent || "";
     return name.trim().replace(/\s+/g, " ").slice(0, 40);
   };
+  /** @type {{ at: number, name: string } | null} */
   let down = null;
   addEventListener(
     "pointerdown",
@@ -38,6 +40,7 @@ function install() {
   addEventListener(
     "click",
     (event) => {
+      /** @type {BenchTap} */
       const tap = {
         name: down?.name ?? nameOf(event.target),
         down: down?.at ?? event.timeStamp,
@@ -52,7 +55,7 @@ function install() {
 
   const interactions = new Map();
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {PerformanceEventTiming[]} */ (list.getEntries())) {
       if (!entry.interactionId) continue;
       const known = interactions.get(entry.interactionId);
       if (!known) {
@@ -62,7 +65,13 @@ function install() {
         known.ms = Math.max(known.ms, entry.duration);
       }
     }
-  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  }).observe(
+    /** @type {PerformanceObserverInit} */ ({
+      type: "event",
+      durationThreshold: 16,
+      buffered: true,
+    }),
+  );
 
   /** The taps so far, each with its Event Timing duration; under 16 ms counts as 16. */
   bench.tapTimings = () =>

@@ -1,14 +1,15 @@
 // The mobile profile: a mid-range phone on a slow 3G-like link, started through the DevTools
 // protocol so that the same numbers hold for every page of the run.
 import { chromiumFlags, findChromium, missingChromium } from "../chromium.mjs";
+import { newPhone, phoneDefaults } from "../phone.mjs";
 
 export const profile = {
   cpuSlowdown: 4,
   latencyMs: 150,
   downloadBitsPerSecond: 1.6e6,
   uploadBitsPerSecond: 750e3,
-  viewport: { width: 360, height: 640 },
-  locale: "en-US",
+  viewport: { width: phoneDefaults.width, height: phoneDefaults.height },
+  locale: phoneDefaults.locale,
 };
 
 // The run talks to 127.0.0.1 only: every host name fails to resolve, IP literals stay.
@@ -24,15 +25,8 @@ export async function launchBrowser() {
 }
 
 /** A fresh context is a cold cache; the service worker is allowed so a repeat visit can use it. */
-export function newPhone(browser) {
-  return browser.newContext({
-    viewport: profile.viewport,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-    locale: profile.locale,
-    serviceWorkers: "allow",
-  });
+export function benchPhone(browser, options = {}) {
+  return newPhone(browser, { serviceWorkers: "allow", ...options });
 }
 
 /** A new page of `context` under the profile, with its DevTools session. */

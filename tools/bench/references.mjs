@@ -2,11 +2,12 @@
 // a tap on a button that only changes its own text and colour, a tap that swaps in a static
 // copy of the home screen (markup and CSS the app ended up with, taken from the app in the
 // same run), and a CSS transform animation as long as a page slide.
+import { tap } from "../phone.mjs";
 import { median, reasonOf, sleep, withTimeout } from "./limits.mjs";
 import { framesDuring, markAt, slideMs } from "./moves.mjs";
 import { installProbes } from "./probes.mjs";
-import { newPhone, throttledPage } from "./profile.mjs";
-import { tap, waitForButton } from "./touch.mjs";
+import { benchPhone, throttledPage } from "./profile.mjs";
+import { waitForButton } from "./touch.mjs";
 
 const paths = { tap: "/__tap", home: "/__home", slide: "/__slide" };
 const head =
@@ -27,6 +28,8 @@ const slidePage =
   '<div id="box"><button type="button" id="b" style="margin:200px 40px">Go</button></div>' +
   "<script>b.onclick=()=>box.classList.add('go')</script>\n";
 
+/** @typedef {{ htmlAttributes: string[][], css: string, screen: string, pictures: (string | null)[] }} HomeCopy */
+/** @type {HomeCopy | null} */
 let homeCopy = null;
 
 /** Takes the home screen as it is painted in `page`: its markup, its CSS and its pictures. */
@@ -41,7 +44,7 @@ export async function captureHome(page) {
         }
       })
       .join("\n");
-    const screen = document.getElementById("screen");
+    const screen = /** @type {HTMLElement} */ (document.getElementById("screen"));
     const pictures = [...screen.querySelectorAll("img")].map((img) => img.getAttribute("src"));
     return {
       htmlAttributes: [...document.documentElement.attributes].map((a) => [a.name, a.value]),
@@ -56,8 +59,8 @@ const attr = (text) => text.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
 
 // The fonts and pictures are loaded and drawn before the tap, as in the app, which fetched
 // them on the screens before; the tap itself only swaps the markup in.
-function homePage() {
-  const { htmlAttributes, css, screen, pictures } = homeCopy;
+/** @param {HomeCopy} copy */
+function homePage({ htmlAttributes, css, screen, pictures }) {
   const attributes = htmlAttributes.map(([name, value]) => ` ${name}="${attr(value)}"`).join("");
   const warm = pictures.map((src) => `<img src="${attr(src)}" alt="">`).join("");
   const weights = [300, 400, 700].map((w) => `<span style="font-weight:${w}">SUBMIT</span>`);
@@ -84,7 +87,7 @@ export function referenceHandler(request, response) {
       : path === paths.slide
         ? slidePage
         : path === paths.home && homeCopy
-          ? homePage()
+          ? homePage(homeCopy)
           : null;
   if (body === null) return false;
   response.writeHead(200, {
@@ -105,13 +108,13 @@ const tapTiming = async (page) => {
 
 // The first touch of a page costs the browser extra set-up, and the app's taps come after
 // others on the same page: so the references tap once before they are measured.
-async function trivialTap({ page, cdp }, url) {
+async function trivialTap({ page }, url) {
   await page.goto(url + paths.tap, { waitUntil: "load", timeout: 30_000 });
   await sleep(300);
   const times = [];
   for (let round = 0; round < 4; round++) {
     const button = await waitForButton(page, /^Tap/);
-    await tap(cdp, button.centre);
+    await tap(page, button.centre);
     const timing = await tapTiming(page);
     if (round > 0) times.push(timing);
   }
@@ -122,7 +125,7 @@ async function trivialTap({ page, cdp }, url) {
   };
 }
 
-async function homeSwap({ page, cdp }, url, pills) {
+async function homeSwap({ page }, url, pills) {
   if (!homeCopy) throw new Error("no copy of the home screen (the journey did not reach it)");
   await page.goto(url + paths.home, { waitUntil: "load", timeout: 30_000 });
   await page.waitForFunction(
@@ -131,36 +134,38 @@ async function homeSwap({ page, cdp }, url, pills) {
     { timeout: 15_000 },
   );
   await sleep(300);
-  await tap(cdp, (await waitForButton(page, "Ready")).centre);
+  await tap(page, (await waitForButton(page, "Ready")).centre);
   await tapTiming(page);
   const submit = await waitForButton(page, "SUBMIT");
   const watch = page.evaluate((texts) => window.__bench.watchForText("body", texts, 10_000), pills);
-  await tap(cdp, submit.centre);
+  await tap(page, submit.centre);
   const painted = await withTimeout(watch, 20_000, "pill of the copy");
   const timing = await tapTiming(page);
   if (painted === null) throw new Error("no pill in the copy");
   return { submitToPillMs: painted - timing.down, eventMs: timing.eventMs };
 }
 
-async function cssSlide({ page, cdp }, url) {
+async function cssSlide({ page }, url) {
   await page.goto(url + paths.slide, { waitUntil: "load", timeout: 30_000 });
   await sleep(300);
   const go = await waitForButton(page, "Go");
   await markAt(page, go.centre);
-  return framesDuring(page, () => tap(cdp, go.centre));
+  return framesDuring(page, () => tap(page, go.centre));
 }
 
 /** One run of every reference, each in a page of its own under the profile. */
 export async function references(browser, url, pills) {
-  const context = await newPhone(browser);
+  const context = await benchPhone(browser);
   const result = {};
   try {
     await installProbes(context);
-    for (const [name, run] of [
+    /** @type {[string, (session: { page: import("playwright-core").Page }, url: string) => Promise<unknown>][]} */
+    const measures = [
       ["tap", trivialTap],
       ["home", (session) => homeSwap(session, url, pills)],
       ["slide", cssSlide],
-    ]) {
+    ];
+    for (const [name, run] of measures) {
       const session = await throttledPage(context);
       try {
         result[name] = await withTimeout(run(session, url), 60_000, `reference ${name}`);

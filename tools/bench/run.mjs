@@ -28,6 +28,7 @@ const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const journeys = Math.max(1, Number(process.env.BENCH_JOURNEYS ?? 10));
 const watchdog = setTimeout(() => fail("the benchmark took longer than 20 minutes"), 20 * 60_000);
 
+/** @returns {never} */
 function fail(reason) {
   console.error(`bench: could not run: ${reason}`);
   process.exit(1);
@@ -90,10 +91,14 @@ async function measure() {
 
 const loadBefore = loadavg()[0];
 const measured = await measure().catch((error) => fail(reasonOf(error)));
-const results = { ...assemble(measured), densities: measured.densities };
-// Timings move with what else the machine is doing: the load tells how quiet it was.
-results.machine = { cores: availableParallelism(), loadBefore, loadAfter: loadavg()[0] };
-results.budgets = budgetRows(results);
+const results = {
+  ...assemble(measured),
+  densities: measured.densities,
+  // Timings move with what else the machine is doing: the load tells how quiet it was.
+  machine: { cores: availableParallelism(), loadBefore, loadAfter: loadavg()[0] },
+};
+const budgets = budgetRows(results);
+Object.assign(results, { budgets });
 const title =
   `Virelo benchmark: Chromium ${results.chromium}, ${profile.cpuSlowdown}x CPU, ` +
   `${profile.latencyMs} ms RTT, ${profile.downloadBitsPerSecond / 1e6} Mbit/s down, ` +
@@ -101,7 +106,7 @@ const title =
   `and ${results.profile.journeys} journeys, each beside its reference; 1 KB = 1024 B\n` +
   `machine: ${results.machine.cores} cores, load ${results.machine.loadBefore.toFixed(1)} before, ` +
   `${results.machine.loadAfter.toFixed(1)} after`;
-console.log(renderTable(results.budgets, title));
+console.log(renderTable(budgets, title));
 mkdirSync(`${root}bench`, { recursive: true });
 writeFileSync(`${root}bench/results.json`, `${JSON.stringify(results, null, 2)}\n`);
 console.log("\nwritten: bench/results.json");

@@ -1,27 +1,6 @@
-// Real touch input through the DevTools protocol, and finding the button a finger would hit.
+// Finding the button a finger would hit; the touches themselves are the phone harness's.
+import { swipe } from "../phone.mjs";
 import { sleep } from "./limits.mjs";
-
-const point = (x, y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-
-export async function tap(cdp, { x, y }) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x, y) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-/** A one-finger swipe at about one move per frame. */
-export async function swipe(cdp, from, to, steps = 8) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: point(from.x, from.y),
-  });
-  for (let step = 1; step <= steps; step++) {
-    await sleep(16);
-    const x = from.x + ((to.x - from.x) * step) / steps;
-    const y = from.y + ((to.y - from.y) * step) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 /**
  * The button named `name` that is on screen and not covered, as a locator with its centre;
@@ -64,3 +43,6 @@ export function movedApart(before, after, minimum = 40) {
   if (!before || !after) return !!before !== !!after;
   return Math.hypot(after.x - before.x, after.y - before.y) >= minimum;
 }
+
+/** A one-finger swipe at about one move per frame, as a finger moves. */
+export const fingerSwipe = (page, from, to) => swipe(page, from, to, 8, 16);

@@ -4,14 +4,15 @@
 // tasks with what they spent their time on, and the functions with the most time of their own.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { tap, waitForRoute } from "../phone.mjs";
 import { createAppServer } from "../serve.mjs";
 import { pickAgeAndStart } from "./assessment.mjs";
 import { readCatalogue, text } from "./catalogue.mjs";
 import { sleep } from "./limits.mjs";
-import { waitForRoute } from "./moves.mjs";
+import { routeMs } from "./moves.mjs";
 import { installProbes } from "./probes.mjs";
-import { launchBrowser, newPhone, throttledPage } from "./profile.mjs";
-import { swipe, tap, visibleButton, waitForButton } from "./touch.mjs";
+import { benchPhone, launchBrowser, throttledPage } from "./profile.mjs";
+import { fingerSwipe, visibleButton, waitForButton } from "./touch.mjs";
 import { consentToGender } from "./tour.mjs";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -36,7 +37,7 @@ async function toLastQuestion(session, catalogue, url) {
   await toQuestions(session, catalogue, url);
   while (!(await visibleButton(session.page, text(catalogue, "q_submit")))) {
     const no = await visibleButton(session.page, text(catalogue, "q_no"));
-    if (no) await tap(session.cdp, no.centre);
+    if (no) await tap(session.page, no.centre);
     await sleep(no ? 1300 : 300);
   }
 }
@@ -45,9 +46,9 @@ async function toLastQuestion(session, catalogue, url) {
 // (the search runs in the page) and returns the traced action.
 const tapOn =
   (name) =>
-  async ({ page, cdp }) => {
+  async ({ page }) => {
     const { centre } = await waitForButton(page, name);
-    return () => tap(cdp, centre);
+    return () => tap(page, centre);
   };
 
 const moments = {
@@ -79,22 +80,22 @@ const moments = {
   swipe: {
     before: async ({ page }, _, url) => {
       await page.goto(`${url}/`, { timeout: 30_000 });
-      await waitForRoute(page, "/swiper");
+      await waitForRoute(page, "/swiper", routeMs);
       await sleep(1000);
     },
-    act: async ({ page, cdp }) => {
+    act: async ({ page }) => {
       const { width, height } = page.viewportSize();
       const y = height / 2;
-      return () => swipe(cdp, { x: width * 0.85, y }, { x: width * 0.15, y });
+      return () => fingerSwipe(page, { x: width * 0.85, y }, { x: width * 0.15, y });
     },
   },
   arrow: {
     before: async (session, catalogue, url) => {
       await toLastQuestion(session, catalogue, url);
       await (await tapOn(text(catalogue, "q_submit"))(session))();
-      await waitForRoute(session.page, "/home");
+      await waitForRoute(session.page, "/home", routeMs);
       await (await tapOn(text(catalogue, "home_protection"))(session))();
-      await waitForRoute(session.page, "/protect");
+      await waitForRoute(session.page, "/protect", routeMs);
       await sleep(1000);
     },
     act: tapOn(/^next/i),
@@ -230,7 +231,7 @@ if (!moment) {
 const server = await createAppServer({ root: `${root}${process.env.VIRELO_OUT_DIR ?? "dist"}` });
 const { browser } = await launchBrowser();
 try {
-  const context = await newPhone(browser);
+  const context = await benchPhone(browser);
   await installProbes(context);
   const session = await throttledPage(context);
   const catalogue = await readCatalogue();

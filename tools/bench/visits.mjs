@@ -13,7 +13,9 @@ async function paintTimes(page) {
       ...Object.fromEntries(
         performance.getEntriesByType("paint").map((e) => [e.name, e.startTime]),
       ),
-      responseEnd: performance.getEntriesByType("navigation")[0]?.responseEnd,
+      responseEnd: /** @type {PerformanceNavigationTiming | undefined} */ (
+        performance.getEntriesByType("navigation")[0]
+      )?.responseEnd,
     }));
     const done =
       paints["first-paint"] !== undefined && paints["first-contentful-paint"] !== undefined;
@@ -60,6 +62,9 @@ async function serviceWorkerState(page) {
 /**
  * Loads `url` in a new page of `context`. With `meter`, waits for the server to fall quiet
  * (precaching included) and reports the bytes of this visit.
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {string} url
+ * @param {{ meter?: ReturnType<typeof import("./wire.mjs").createWireMeter>, app?: boolean }} [options]
  */
 export async function visit(context, url, { meter, app = true } = {}) {
   meter?.take();

@@ -1,0 +1,23 @@
+// What the benchmark's probes (probes.mjs) install in its pages, for the functions it runs there.
+
+interface BenchTap {
+  name: string;
+  down: number;
+  click: number;
+  painted: number | null;
+}
+
+interface BenchProbes {
+  /** The first route after the splash and when it showed. */
+  route: { name: string; ms: number } | null;
+  taps: BenchTap[];
+  /** The element whose movement a slide is checked against. */
+  target?: Element | null;
+  tapTimings(): (BenchTap & { eventMs: number; reported: boolean })[];
+  recordFrames(ms: number): Promise<number[]>;
+  watchForText(selector: string, texts: string[], ms: number): Promise<number | null>;
+}
+
+interface Window {
+  __bench: BenchProbes;
+}
