@@ -47,20 +47,40 @@ describe("start-up", () => {
   it("leaves the splash about 150 ms after the store answers, whatever the address", async () => {
     const context = await newPhone(browser);
     const page = await openApp(context, app.url, { firstRun: "false" });
-    // Page time, so a busy machine stretches both moments alike: the store's answer is the
-    // read of "firstRun", leaving is the navigator's first replace after start-up.
-    await page.clock.install();
+    // A busy machine may run a timer late, so the test pins what the app asks for: the timer
+    // that leaves the splash, the delay it was set with, and that it was set once the store
+    // had answered (the read of "firstRun").
     await page.addInitScript(() => {
-      const moments: { answered?: number; left?: number } = {};
+      type Timer = { delay: number; setAt: number };
+      const moments: { answered?: number; left?: { at: number; timer: Timer | null } } = {};
       Object.assign(window, { startupMoments: moments });
+      let running: Timer | null = null;
+      const setTimer = window.setTimeout;
+      window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+        const timer = { delay: delay ?? 0, setAt: performance.now() };
+        const run =
+          typeof handler === "function"
+            ? (...args: unknown[]) => {
+                running = timer;
+                try {
+                  return handler(...args);
+                } finally {
+                  running = null;
+                }
+              }
+            : handler;
+        return setTimer(run, delay, ...rest);
+      }) as typeof window.setTimeout;
       const getItem = Storage.prototype.getItem;
       Storage.prototype.getItem = function (key: string) {
-        if (key === "firstRun") moments.answered ??= Date.now();
+        if (key === "firstRun") moments.answered ??= performance.now();
         return getItem.call(this, key);
       };
       const replaceState = History.prototype.replaceState;
       History.prototype.replaceState = function (state: { route?: string } | null, ...rest) {
-        if (state?.route && state.route !== "/") moments.left ??= Date.now();
+        if (state?.route && state.route !== "/") {
+          moments.left ??= { at: performance.now(), timer: running };
+        }
         return replaceState.call(this, state, ...rest);
       };
     });
@@ -69,11 +89,19 @@ describe("start-up", () => {
     await waitForRoute(page, "/home");
     const { answered, left } = await page.evaluate(
       () =>
-        (window as unknown as { startupMoments: { answered: number; left: number } })
-          .startupMoments,
+        (
+          window as unknown as {
+            startupMoments: {
+              answered: number;
+              left: { at: number; timer: { delay: number; setAt: number } | null };
+            };
+          }
+        ).startupMoments,
     );
-    expect(left - answered).toBeGreaterThanOrEqual(150);
-    expect(left - answered).toBeLessThan(170);
+    expect(left.timer?.delay).toBe(150);
+    expect(left.timer!.setAt - answered).toBeGreaterThanOrEqual(0);
+    expect(left.timer!.setAt - answered).toBeLessThan(50);
+    expect(left.at - answered).toBeGreaterThanOrEqual(150);
     await context.close();
   });
 
