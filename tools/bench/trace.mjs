@@ -1,7 +1,8 @@
-// `node tools/bench/trace.mjs load|yes|submit|confirm|swipe|arrow` (after `vite build`): one Chromium
-// performance trace of that moment under the bench's profile, written to bench/trace-<name>.json
-// (DevTools' Performance panel opens it), and a summary printed: the main thread's longest
-// tasks with what they spent their time on, and the functions with the most time of their own.
+// `node tools/bench/trace.mjs load|yes|submit|confirm|tick|swipe|arrow` (after `vite build`): one
+// Chromium performance trace of that moment under the bench's profile, written to
+// bench/trace-<name>.json (DevTools' Performance panel opens it), and a summary printed: the main
+// thread's longest tasks with what they spent their time on, and the functions with the most time
+// of their own.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { tap, waitForRoute } from "../phone.mjs";
@@ -76,6 +77,22 @@ const moments = {
       await sleep(1000);
     },
     act: tapOn("Confirm"),
+  },
+  tick: {
+    before: async (session, _, url) => {
+      await session.page.goto(`${url}/`, { timeout: 30_000 });
+      await waitForRoute(session.page, "/swiper");
+      const { width, height } = session.page.viewportSize();
+      for (let swipes = 0; swipes < 2; swipes++) {
+        await swipe(
+          session.cdp,
+          { x: width * 0.85, y: height / 2 },
+          { x: width * 0.15, y: height / 2 },
+        );
+        await sleep(1500);
+      }
+    },
+    act: (session, catalogue) => tapOn(text(catalogue, "swiper_3_item_1").trim())(session),
   },
   swipe: {
     before: async ({ page }, _, url) => {
