@@ -84,8 +84,8 @@ const moments = {
       await waitForRoute(session.page, "/swiper");
       const { width, height } = session.page.viewportSize();
       for (let swipes = 0; swipes < 2; swipes++) {
-        await swipe(
-          session.cdp,
+        await fingerSwipe(
+          session.page,
           { x: width * 0.85, y: height / 2 },
           { x: width * 0.15, y: height / 2 },
         );
