@@ -213,6 +213,25 @@ export async function swipe(page, from, to, steps = 8, stepMs = 0) {
 }
 
 /**
+ * A swipe as W3C WebDriver pointer actions, one move a frame, for the engines driven that way.
+ * @param {Point} from
+ * @param {Point} to
+ */
+export function swipeActions(from, to) {
+  return [
+    { type: "pointerMove", x: Math.round(from.x), y: Math.round(from.y) },
+    { type: "pointerDown", button: 0 },
+    ...swipePoints(from, to, 8).map(({ x, y }) => ({
+      type: "pointerMove",
+      x: Math.round(x),
+      y: Math.round(y),
+      duration: 16,
+    })),
+    { type: "pointerUp", button: 0 },
+  ];
+}
+
+/**
  * The points a swipe passes after its start, evenly spaced.
  * @param {Point} from
  * @param {Point} to

@@ -1,6 +1,6 @@
 // Firefox as a phone: Debian's Firefox ESR driven through WebDriver BiDi by puppeteer-core,
 // which downloads no browser. One fresh browser per phone, since the language is a preference.
-import { hookErrors, swipePoints } from "../phone.mjs";
+import { hookErrors, swipeActions } from "../phone.mjs";
 import { findExecutable } from "./find.mjs";
 
 export const missingFirefox =
@@ -61,18 +61,7 @@ export async function openFirefoxPhone(shape) {
           { type: "pointerDown", button: 0 },
           { type: "pointerUp", button: 0 },
         ]),
-      swipe: (from, to) =>
-        finger([
-          { type: "pointerMove", x: Math.round(from.x), y: Math.round(from.y) },
-          { type: "pointerDown", button: 0 },
-          ...swipePoints(from, to, 8).map(({ x, y }) => ({
-            type: "pointerMove",
-            x: Math.round(x),
-            y: Math.round(y),
-            duration: 16,
-          })),
-          { type: "pointerUp", button: 0 },
-        ]),
+      swipe: (from, to) => finger(swipeActions(from, to)),
       press: (key) => page.keyboard.press(/** @type {any} */ (key)),
       wheel: async (at, deltaY) => {
         await page.mouse.move(at.x, at.y);

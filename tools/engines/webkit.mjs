@@ -4,7 +4,7 @@ import { execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join, resolve } from "node:path";
-import { hookErrors, swipePoints, waitOn } from "../phone.mjs";
+import { hookErrors, swipeActions, waitOn } from "../phone.mjs";
 import { findExecutable } from "./find.mjs";
 
 const miniBrowsers = [
@@ -215,17 +215,7 @@ export async function openWebKitPhone(shape) {
           { type: "pointerUp", button: 0 },
         ])),
       swipe: async (from, to) => {
-        await pointer([
-          { type: "pointerMove", x: Math.round(from.x), y: Math.round(from.y) },
-          { type: "pointerDown", button: 0 },
-          ...swipePoints(from, to, 8).map(({ x, y }) => ({
-            type: "pointerMove",
-            x: Math.round(x),
-            y: Math.round(y),
-            duration: 16,
-          })),
-          { type: "pointerUp", button: 0 },
-        ]);
+        await pointer(swipeActions(from, to));
       },
       press: async (key) => {
         const value = keys[/** @type {keyof typeof keys} */ (key)] ?? key;
