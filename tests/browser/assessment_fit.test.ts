@@ -76,6 +76,18 @@ describe.each(["en-US", "tr-TR"])("at 360 x 640 in %s", (locale) => {
     for (let n = 1; n <= 11; n++) {
       const pageFrame = page.locator(`[data-question="${n}"]`).locator("xpath=..");
       for (const misfit of await misfits(pageFrame)) found.push(`page ${n}: ${misfit}`);
+      // The title and its counter ("QUESTIONS" "1/11") stand on one line.
+      const [title, counter] = await page
+        .locator(`[data-question="${n}"] > div span`)
+        .evaluateAll((spans) => spans.slice(0, 2).map((span) => span.getBoundingClientRect()));
+      if (
+        !title ||
+        !counter ||
+        Math.abs(title.top - counter.top) > 1 ||
+        counter.left < title.right
+      ) {
+        found.push(`page ${n}: the header's title and counter are not on one line`);
+      }
     }
     expect(found).toEqual([]);
     await context.close();
