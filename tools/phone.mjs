@@ -354,7 +354,8 @@ export const noHook = "no page hook in this page";
  * @param {unknown[]} [args]
  */
 export async function waitOn(phone, what, condition, args = [], timeout = waitLimit) {
-  if (phone.until) {
+  // An engine's own wait takes a promise for a truthy answer, so async conditions are polled.
+  if (phone.until && condition.constructor.name !== "AsyncFunction") {
     try {
       return await phone.until(condition, args, timeout);
     } catch {

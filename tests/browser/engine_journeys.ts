@@ -185,14 +185,9 @@ export function journeysIn(engine: Engine): void {
       await waitOn(
         phone,
         "every picture kept offline",
-        // Synchronous, as every engine's wait expects: each poll reads the cache for the next.
-        (count: number) => {
-          const seen = window as unknown as { __picturesKept?: number };
-          void (async () => {
-            const name = (await caches.keys()).find((key) => key.startsWith("pictures-"));
-            if (name) seen.__picturesKept = (await (await caches.open(name)).keys()).length;
-          })();
-          return (seen.__picturesKept ?? 0) >= count;
+        async (count: number) => {
+          const name = (await caches.keys()).find((key) => key.startsWith("pictures-"));
+          return name !== undefined && (await (await caches.open(name)).keys()).length >= count;
         },
         [Object.keys(assetSizes).length],
         30_000,
