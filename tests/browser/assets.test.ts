@@ -19,6 +19,16 @@ const signatures: Record<string, [string, number[]]> = {
   jpeg: ["image/jpeg", [0xff, 0xd8, 0xff]],
 };
 
+/** The pixel size the browser decodes the picture at `url` to. */
+function decodedSize(url: string): Promise<number[]> {
+  return page.evaluate(async (address) => {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    return [image.naturalWidth, image.naturalHeight];
+  }, url);
+}
+
 describe("pictures", () => {
   it.each(Object.entries(assetSizes))(
     "%s is a decodable picture of %j pixels",
@@ -29,13 +39,7 @@ describe("pictures", () => {
       const [type, magic] = signatures[extension];
       expect(response.headers()["content-type"]).toBe(type);
       expect([...(await response.body()).subarray(0, magic.length)]).toEqual(magic);
-      const decoded = await page.evaluate(async (url) => {
-        const image = new Image();
-        image.src = url;
-        await image.decode();
-        return [image.naturalWidth, image.naturalHeight];
-      }, `/${path}`);
-      expect(decoded).toEqual(size);
+      expect(await decodedSize(`/${path}`)).toEqual(size);
     },
   );
 
@@ -56,12 +60,7 @@ describe("pictures", () => {
   it.each(variants)("%s is the same picture, %d pixels wide", async (path, width, height) => {
     const response = await page.request.get(`${app.url}/${path}`);
     expect(response.status()).toBe(200);
-    const decoded = await page.evaluate(async (url) => {
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      return [image.naturalWidth, image.naturalHeight];
-    }, `/${path}`);
+    const decoded = await decodedSize(`/${path}`);
     expect(decoded[0]).toBe(width);
     expect(Math.abs(decoded[1] - height)).toBeLessThanOrEqual(1);
   });

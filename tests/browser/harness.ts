@@ -4,12 +4,19 @@ import { afterAll, afterEach, test as baseTest, beforeAll, expect } from "vitest
 import { launchChromium } from "../../tools/chromium.mjs";
 import {
   type Engine,
-  openedUrls,
   openPhone,
   type Phone,
   type PhoneOptions,
   pageHook,
   newPhone as phoneContext,
+  waitForRoute,
+} from "../../tools/phone.mjs";
+import { createAppServer } from "../../tools/serve.mjs";
+
+export { launchChromium } from "../../tools/chromium.mjs";
+export {
+  openedUrls,
+  type PhoneOptions,
   routeOf,
   swipe,
   tap,
@@ -17,19 +24,6 @@ import {
   waitForPagerAtRest,
   waitForRoute,
 } from "../../tools/phone.mjs";
-import { createAppServer } from "../../tools/serve.mjs";
-
-export {
-  launchChromium,
-  openedUrls,
-  type PhoneOptions,
-  routeOf,
-  swipe,
-  tap,
-  waitForButtonState,
-  waitForPagerAtRest,
-  waitForRoute,
-};
 
 const testContexts = new Set<BrowserContext>();
 
