@@ -3,6 +3,7 @@
 // copy of the home screen (markup and CSS the app ended up with, taken from the app in the
 // same run), and a CSS transform animation as long as a page slide.
 import { tap } from "../phone.mjs";
+import { sendPage } from "./blank_page.mjs";
 import { median, reasonOf, sleep, withTimeout } from "./limits.mjs";
 import { framesDuring, markAt, slideMs } from "./moves.mjs";
 import { installProbes } from "./probes.mjs";
@@ -90,12 +91,7 @@ export function referenceHandler(request, response) {
           ? homePage(homeCopy)
           : null;
   if (body === null) return false;
-  response.writeHead(200, {
-    "Content-Type": "text/html; charset=utf-8",
-    "Content-Length": Buffer.byteLength(body),
-    "Cache-Control": "no-store",
-  });
-  response.end(request.method === "HEAD" ? undefined : body);
+  sendPage(request, response, body, "no-store");
   return true;
 }
 
