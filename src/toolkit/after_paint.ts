@@ -12,9 +12,19 @@ export function afterNextPaint(work: () => void, fallbackMs = 100): void {
     work();
   };
   const fallback = setTimeout(run, fallbackMs);
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = run;
-    channel.port2.postMessage(null);
-  });
+  requestAnimationFrame(() => postTask(run));
+}
+
+// One channel for every wait: opening a channel costs far more than a message on it.
+let channel: MessageChannel | undefined;
+const waiting: (() => void)[] = [];
+
+/** Runs `task` in a task of its own, ahead of timers. */
+function postTask(task: () => void): void {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+  }
+  waiting.push(task);
+  channel.port2.postMessage(null);
 }

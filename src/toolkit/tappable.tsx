@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { useRef } from "preact/hooks";
 import styles from "./tappable.module.css";
 
 interface TappableProps {
@@ -10,13 +11,42 @@ interface TappableProps {
   pressed?: boolean;
 }
 
+// As on Android, a press shows its ripple once it is plainly not the start of a drag: when the
+// tap lands, or when the finger has stayed down this long. A quick tap so draws its ripple in
+// the frame that shows what the tap did, instead of asking for a frame of its own first.
+const tapTimeoutMs = 100;
+
+interface Press {
+  button: HTMLElement;
+  x: number;
+  y: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 /** A real button with the touch ripple; it adds no look of its own. Its corners, and so the
  * ripple's clip, come from the caller's class. */
 export function Tappable(props: TappableProps) {
   const { onTap, label, children } = props;
-  const startRipple = (event: PointerEvent) => {
-    const button = event.currentTarget as HTMLElement;
-    button.animate(rippleFrom(button.getBoundingClientRect(), event), rippleTiming);
+  const press = useRef<Press | null>(null);
+  const ripple = () => {
+    const shown = press.current;
+    if (!shown) return;
+    clearTimeout(shown.timer);
+    press.current = null;
+    if (shown.button.isConnected) startRipple(shown);
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = {
+      button: event.currentTarget as HTMLElement,
+      x: event.clientX,
+      y: event.clientY,
+      timer: setTimeout(ripple, tapTimeoutMs),
+    };
+  };
+  const onPointerCancel = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
   };
   return (
     <button
@@ -24,8 +54,12 @@ export function Tappable(props: TappableProps) {
       class={props.class ? `${styles.tappable} ${props.class}` : styles.tappable}
       aria-label={label}
       aria-pressed={props.pressed}
-      onPointerDown={startRipple}
-      onClick={onTap}
+      onPointerDown={onPointerDown}
+      onPointerCancel={onPointerCancel}
+      onClick={() => {
+        ripple();
+        onTap();
+      }}
     >
       {children}
     </button>
@@ -41,13 +75,15 @@ const rippleTiming: KeyframeAnimationOptions = {
 /** The ripple grows from the touch point to a circle that covers the whole face. Only
  * transform and opacity move, so nothing is laid out again and a new touch simply starts a
  * new run. */
-function rippleFrom(box: DOMRect, touch: PointerEvent): Keyframe[] {
+function startRipple({ button, x, y }: Press): void {
+  const box = button.getBoundingClientRect();
   const diameter = 2 * Math.hypot(box.width, box.height);
-  const dx = touch.clientX - box.left - box.width / 2;
-  const dy = touch.clientY - box.top - box.height / 2;
-  const at = `translate(${dx}px, ${dy}px)`;
-  return [
-    { opacity: 0.16, transform: `${at} scale(0)` },
-    { opacity: 0, transform: `${at} scale(${diameter / box.width}, ${diameter / box.height})` },
-  ];
+  const at = `translate(${x - box.left - box.width / 2}px, ${y - box.top - box.height / 2}px)`;
+  button.animate(
+    [
+      { opacity: 0.16, transform: `${at} scale(0)` },
+      { opacity: 0, transform: `${at} scale(${diameter / box.width}, ${diameter / box.height})` },
+    ],
+    rippleTiming,
+  );
 }

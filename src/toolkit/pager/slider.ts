@@ -30,6 +30,7 @@ export function createSlider(track: HTMLElement, setup: SliderSetup): Slider {
     keepOffscreenPagesInert(slider);
   };
   slider.on("animationEnded", () => setup.onRest(restingPage(slider)));
+  slider.on("dragEnded", () => stopStandingSnap(slider));
   slider.on("destroyed", () => gone.add(slider));
   slider.on("detailsChanged", render);
   render();
@@ -62,6 +63,16 @@ export function driverOf(slider: Slider): PagerDriver {
       });
     },
   };
+}
+
+/**
+ * keen-slider snaps after every release, a tap included (and again for the mouse events that
+ * follow a touch): half a second of frames that move nothing. Where the pager already rests
+ * on a whole page, that snap is stopped before its first frame.
+ */
+function stopStandingSnap(slider: Slider): void {
+  const details = slider.track.details;
+  if (details && details.slides[details.abs]?.distance === 0) slider.animator.stop();
 }
 
 /**

@@ -1,0 +1,60 @@
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Tappable } from "../../src/toolkit/tappable";
+
+let host: HTMLElement;
+let button: HTMLButtonElement;
+let ripples: number;
+let taps: number;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = document.createElement("div");
+  document.body.append(host);
+  ripples = 0;
+  taps = 0;
+  act(() =>
+    render(
+      <Tappable onTap={() => taps++} label="Go">
+        Go
+      </Tappable>,
+      host,
+    ),
+  );
+  button = host.querySelector("button")!;
+  button.animate = () => {
+    ripples++;
+    return {} as Animation;
+  };
+});
+
+afterEach(() => {
+  act(() => render(null, host));
+  host.remove();
+  vi.useRealTimers();
+});
+
+const pointer = (type: string) =>
+  button.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: 10, clientY: 10 }));
+
+// A ripple asked for at the touch would cost a quick tap a frame of its own before its click.
+describe("the touch ripple", () => {
+  it.each([
+    ["a quick tap: at the click, once", ["down", "up", "click", "wait"], 1, 1],
+    ["a finger held down: after the tap timeout", ["down", "wait"], 1, 0],
+    ["held, then lifted: still once", ["down", "wait", "up", "click"], 1, 1],
+    ["a drag that the pager took: none", ["down", "cancel", "wait"], 0, 0],
+    ["a key press: no ripple, the tap all the same", ["click"], 0, 1],
+  ])("%s", (_, steps, expectedRipples, expectedTaps) => {
+    for (const step of steps) {
+      if (step === "wait") vi.advanceTimersByTime(500);
+      else if (step === "click") act(() => button.click());
+      else pointer(`pointer${step}`);
+      // Never at the touch itself.
+      if (step === "down") expect(ripples).toBe(0);
+    }
+    expect(ripples).toBe(expectedRipples);
+    expect(taps).toBe(expectedTaps);
+  });
+});
