@@ -24,9 +24,12 @@ const lastTap = (page) => page.evaluate(() => window.__bench.tapTimings().at(-1)
 
 /** YES on page 1: from the touch to the next painted frame, and the frames of the slide. */
 export async function yesOnPageOne({ page }, catalogue) {
+  // A person reads the question first; every other tap of the run also comes a while after its
+  // screen showed.
+  await sleep(300);
   const yes = await waitForButton(page, text(catalogue, "q_yes"));
   await markAt(page, yes.centre);
-  const slide = await framesDuring(page, () => tap(page, yes.centre));
+  const slide = await framesDuring(page, () => tap(page, yes.centre), 0, true);
   const last = await lastTap(page);
   if (!last?.painted) throw new Error("the tap reached no click handler");
   return {
@@ -68,5 +71,5 @@ export async function protectionSlide({ page }, catalogue) {
   await waitForRoute(page, "/protect", routeMs);
   const next = await waitForButton(page, /^next/i);
   await markAt(page, { x: next.centre.x - 100, y: next.centre.y });
-  return framesDuring(page, () => tap(page, next.centre));
+  return framesDuring(page, () => tap(page, next.centre), 0, true);
 }

@@ -23,10 +23,16 @@ const markedPosition = (page) =>
     return box ? { x: box.x, y: box.y } : null;
   });
 
-/** Frames during `move` and the `slideMs` after it; fails when the marked element stayed. */
-export async function framesDuring(page, move, extraMs = 0) {
+/** Frames during `move` and the `slideMs` after it (with `fromTap`, from the click of the tap
+ * that starts it); fails when the marked element stayed. */
+export async function framesDuring(page, move, extraMs = 0, fromTap = false) {
   const before = await markedPosition(page);
-  const recording = page.evaluate((ms) => window.__bench.recordFrames(ms), slideMs + extraMs + 100);
+  const recording = page.evaluate(
+    ([ms, fromTap]) => window.__bench.recordFrames(ms, fromTap),
+    /** @type {[number, boolean]} */ ([slideMs + extraMs + 100, fromTap]),
+  );
+  // The recorder is in place (the page runs scripts in order) before the move begins.
+  await page.evaluate(() => 0);
   await move();
   const stamps = await withTimeout(recording, slideMs + extraMs + 15_000, "frame recording");
   await sleep(300);

@@ -14,7 +14,7 @@ interface BenchProbes {
   /** The element whose movement a slide is checked against. */
   target?: Element | null;
   tapTimings(): (BenchTap & { eventMs: number; reported: boolean })[];
-  recordFrames(ms: number): Promise<number[]>;
+  recordFrames(ms: number, fromTap?: boolean): Promise<number[]>;
   watchForText(selector: string, texts: string[], ms: number): Promise<number | null>;
 }
 

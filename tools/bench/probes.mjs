@@ -82,17 +82,24 @@ function install() {
       return { ...tap, eventMs: match ? match.ms : 16, reported: Boolean(match) };
     });
 
-  /** rAF timestamps for `ms`, from now. */
-  bench.recordFrames = (ms) =>
+  /** rAF timestamps for `ms`: from now, or with `fromTap` from the next click on. A frame
+   * asked for before a tap would be drawn between its touch and its click, which the tap
+   * would then be charged for; asked for in the click, it is the frame the tap asks for. */
+  bench.recordFrames = (ms, fromTap = false) =>
     new Promise((resolve) => {
       const stamps = [];
-      const start = performance.now();
+      let start = 0;
       const step = (at) => {
         stamps.push(at);
         if (at - start < ms) requestAnimationFrame(step);
         else resolve(stamps);
       };
-      requestAnimationFrame(step);
+      const begin = () => {
+        start = performance.now();
+        requestAnimationFrame(step);
+      };
+      if (fromTap) addEventListener("click", begin, { capture: true, once: true });
+      else begin();
     });
 
   /** Resolves with the time the first frame showing an element with one of `texts` was painted. */

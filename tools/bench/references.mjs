@@ -146,7 +146,7 @@ async function cssSlide({ page }, url) {
   await sleep(300);
   const go = await waitForButton(page, "Go");
   await markAt(page, go.centre);
-  return framesDuring(page, () => tap(page, go.centre));
+  return framesDuring(page, () => tap(page, go.centre), 0, true);
 }
 
 /** One run of every reference, each in a page of its own under the profile. */

@@ -21,6 +21,7 @@ const pagerPage = () =>
 
 /** From the tour's first page(s) through the consent page to the gender screen. */
 export async function consentToGender({ page }, catalogue) {
+  await waitForRoute(page, "/swiper", routeMs);
   const { width, height } = page.viewportSize();
   for (let swipes = 0; swipes < 3; swipes++) {
     if (await visibleButton(page, text(catalogue, "swiper_3_item_1"))) break;
