@@ -18,6 +18,8 @@ const tapTimeoutMs = 100;
 
 interface Press {
   button: HTMLElement;
+  /** The face's box at the touch, read while layout is still clean. */
+  box: DOMRect;
   x: number;
   y: number;
   timer: ReturnType<typeof setTimeout>;
@@ -36,9 +38,15 @@ export function Tappable(props: TappableProps) {
     if (shown.button.isConnected) startRipple(shown);
   };
   const onPointerDown = (event: PointerEvent) => {
+    // A touch needs none of the mouse events a browser sends after it: they would only move
+    // hover and focus about, and a pager would take them for a drag of its own. The click
+    // still comes.
+    if (event.pointerType === "touch") event.preventDefault();
     if (press.current) clearTimeout(press.current.timer);
+    const button = event.currentTarget as HTMLElement;
     press.current = {
-      button: event.currentTarget as HTMLElement,
+      button,
+      box: button.getBoundingClientRect(),
       x: event.clientX,
       y: event.clientY,
       timer: setTimeout(ripple, tapTimeoutMs),
@@ -75,8 +83,7 @@ const rippleTiming: KeyframeAnimationOptions = {
 /** The ripple grows from the touch point to a circle that covers the whole face. Only
  * transform and opacity move, so nothing is laid out again and a new touch simply starts a
  * new run. */
-function startRipple({ button, x, y }: Press): void {
-  const box = button.getBoundingClientRect();
+function startRipple({ button, box, x, y }: Press): void {
   const diameter = 2 * Math.hypot(box.width, box.height);
   const at = `translate(${x - box.left - box.width / 2}px, ${y - box.top - box.height / 2}px)`;
   button.animate(
