@@ -1,12 +1,27 @@
-// The floor for first paint: one line of text, no script, from the same server.
+// The floors for first paint, from the same server and without script: a blank page (one
+// line of text), and the splash's three texts alone in the app's font (what no splash in these
+// styles can paint faster: every face is looked up and its text shaped before the first paint).
+import { readFileSync } from "node:fs";
+
 export const blankPath = "/__blank";
-const html =
-  '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-  "<title>blank</title><p>A blank page.</p>\n";
+export const facesPath = "/__faces";
+const head =
+  '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">';
+const blank = `${head}<title>blank</title><p>A blank page.</p>\n`;
+
+const theme = readFileSync(new URL("../../src/theme.css", import.meta.url), "utf8");
+const appFont = /--font-default:\s*([^;]+);/.exec(theme)?.[1] ?? "sans-serif";
+const faces =
+  `${head}<title>faces</title><style>p{font-family:${appFont}}</style>` +
+  '<p style="font-weight:700;font-size:55px">CORONA VIRUS</p>' +
+  '<p style="font-weight:300;font-size:30px">Risk Evaluation</p>' +
+  '<p style="font-size:12px">Developed by team</p>\n';
 
 export function blankHandler(request, response) {
-  if (new URL(request.url ?? "/", "http://localhost").pathname !== blankPath) return false;
-  sendPage(request, response, html, "no-cache");
+  const path = new URL(request.url ?? "/", "http://localhost").pathname;
+  const body = path === blankPath ? blank : path === facesPath ? faces : null;
+  if (body === null) return false;
+  sendPage(request, response, body, "no-cache");
   return true;
 }
 

@@ -71,6 +71,11 @@ export function budgetRows(results) {
     ...densityRows(results.densities),
     ratioRow(`first paint / blank page${pairsOf(firstPaint)}`, firstPaint, 1.05),
     ratioRow("first contentful paint / blank page", fcp),
+    ratioRow("first paint / the splash's three text faces alone", {
+      app: paint.app.firstPaintMs,
+      reference: paint.faces?.firstPaintMs,
+      ratio: paint.facesRatio,
+    }),
     {
       measure: "first paint, first contentful paint: repeat visit",
       value: `${ms(paint.warm?.firstPaintMs)}, ${ms(paint.warm?.fcpMs)}`,

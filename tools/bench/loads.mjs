@@ -1,7 +1,7 @@
-// Cold loads of the blank page and the app, alternating so that drift of the machine hits
+// Cold loads of the floors and the app, alternating so that drift of the machine hits
 // both; the first app load also counts bytes and is followed by a repeat visit in the same
 // context (warm cache, service worker in place).
-import { blankPath } from "./blank_page.mjs";
+import { blankPath, facesPath } from "./blank_page.mjs";
 import { median } from "./limits.mjs";
 import { installProbes } from "./probes.mjs";
 import { benchPhone } from "./profile.mjs";
@@ -18,16 +18,22 @@ async function withContext(browser, use) {
 
 export async function loads(browser, url, meter, runs) {
   const blank = [];
+  const faces = [];
   const cold = [];
   let warm;
   for (let run = 0; run < runs; run++) {
-    // The probes run on the blank page too, so that their cost is the same on both sides.
-    blank.push(
-      await withContext(browser, async (context) => {
-        await installProbes(context);
-        return visit(context, url + blankPath, { app: false });
-      }),
-    );
+    // The probes run on the floors too, so that their cost is the same on both sides.
+    for (const [path, visits] of /** @type {const} */ ([
+      [blankPath, blank],
+      [facesPath, faces],
+    ])) {
+      visits.push(
+        await withContext(browser, async (context) => {
+          await installProbes(context);
+          return visit(context, url + path, { app: false });
+        }),
+      );
+    }
     cold.push(
       await withContext(browser, async (context) => {
         await installProbes(context);
@@ -37,7 +43,7 @@ export async function loads(browser, url, meter, runs) {
       }),
     );
   }
-  return { blank, cold, warm };
+  return { blank, faces, cold, warm };
 }
 
 /** Medians over the loads that worked, with every sample kept. */

@@ -9,10 +9,14 @@ function install() {
   const bench = /** @type {BenchProbes} */ (/** @type {unknown} */ ({ route: null, taps: [] }));
   Object.assign(window, { __bench: bench });
 
+  // One channel for every wait: opening one per tap would weigh on the taps measured.
+  const channel = new MessageChannel();
+  /** @type {((at: number) => void)[]} */
+  const waiting = [];
+  channel.port1.onmessage = () => waiting.shift()?.(performance.now());
   const afterPaint = (done) =>
     requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
+      waiting.push(done);
       channel.port2.postMessage(0);
     });
 

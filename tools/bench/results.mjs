@@ -6,10 +6,11 @@ import { compareToReferences, heapGrowth } from "./ratios.mjs";
 import { wholeAppJs } from "./whole_app.mjs";
 
 export function assemble(measured) {
-  const { chromium, runs, dist, blank, cold, warm, trips, tours, references, lighthouse } =
+  const { chromium, runs, dist, blank, faces, cold, warm, trips, tours, references, lighthouse } =
     measured;
   const app = paintOf(cold);
   const blankPaint = paintOf(blank);
+  const facesPaint = paintOf(faces);
   const first = cold.find((one) => !one.error) ?? cold[0];
   return {
     date: new Date().toISOString(),
@@ -22,6 +23,8 @@ export function assemble(measured) {
       warm: { firstPaintMs: warm?.firstPaintMs, fcpMs: warm?.fcpMs },
       ratio: app.firstPaintMs / blankPaint.firstPaintMs,
       fcpRatio: app.fcpMs / blankPaint.fcpMs,
+      faces: facesPaint,
+      facesRatio: app.firstPaintMs / facesPaint.firstPaintMs,
       pairs: Math.min(app.samples.length, blankPaint.samples.length),
     },
     route: { cold: first.route, warm: warm?.route, samples: cold.map((one) => one.route) },
@@ -33,6 +36,6 @@ export function assemble(measured) {
     tours,
     references,
     lighthouse,
-    errors: [...cold, ...blank, warm].filter((one) => one?.error).map((one) => one.error),
+    errors: [...cold, ...blank, ...faces, warm].filter((one) => one?.error).map((one) => one.error),
   };
 }
