@@ -43,7 +43,7 @@ function worstTapRow(floors) {
   };
 }
 
-function heapGrowthRow(measure, grown) {
+function heapGrowthRow(measure, grown, limited = true) {
   return {
     measure,
     value: Number.isFinite(grown?.growth)
@@ -51,8 +51,8 @@ function heapGrowthRow(measure, grown) {
       : na({ na: "journeys not complete" }),
     repeat: "",
     reference: bytes(grown?.first),
-    budget: "<= 1.10 x",
-    pass: check(grown?.growth, (v) => v <= 0.1),
+    budget: limited ? "<= 1.10 x" : "",
+    pass: limited ? check(grown?.growth, (v) => v <= 0.1) : null,
   };
 }
 
@@ -128,6 +128,11 @@ export function budgetRows(results) {
     heapGrowthRow(
       "  the same, heap snapshot without compiled code",
       results.heapOverJourneys.withoutCode,
+    ),
+    heapGrowthRow(
+      `  the engine's count from journey ${results.heapOverJourneys.fromMiddle?.from} on`,
+      results.heapOverJourneys.fromMiddle,
+      false,
     ),
     {
       measure: "Lighthouse performance (mobile, simulated)",

@@ -100,14 +100,15 @@ export function compareToReferences({ trips, tours, references }) {
 }
 
 /** The heap after the last journey against the heap after the first, in one page: as the
- * engine counts it, and as a snapshot counts it without compiled code. */
+ * engine counts it, and as a snapshot counts it without compiled code; and as the engine counts
+ * it from the middle journey on, once the functions a journey runs have been compiled. */
 export function heapGrowth(trips) {
-  const growthOf = (read) => {
+  const growthOf = (read, from = 0) => {
     const values = trips.map((trip) => (trip.complete ? read(trip) : undefined));
-    const first = values[0];
+    const first = values[from];
     const last = values.at(-1);
     const grew =
-      trips.length > 1 && Number.isFinite(first) && Number.isFinite(last)
+      trips.length > from + 1 && Number.isFinite(first) && Number.isFinite(last)
         ? last / first - 1
         : undefined;
     return { first, last, growth: grew, samples: values };
@@ -116,5 +117,9 @@ export function heapGrowth(trips) {
     journeys: trips.length,
     ...growthOf((trip) => trip.heapBytes),
     withoutCode: growthOf((trip) => trip.objectBytes),
+    fromMiddle: {
+      from: Math.floor(trips.length / 2) + 1,
+      ...growthOf((trip) => trip.heapBytes, Math.floor(trips.length / 2)),
+    },
   };
 }
