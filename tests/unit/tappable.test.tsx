@@ -58,3 +58,17 @@ describe("the touch ripple", () => {
     expect(taps).toBe(expectedTaps);
   });
 });
+
+// Mouse events after a touch would move focus and hover and start a second drag in a pager; a
+// mouse press must stay the mouse's, so that a drag begun on a button still moves its pager.
+describe("a press on the button", () => {
+  it.each([
+    ["touch", true],
+    ["mouse", false],
+    ["pen", false],
+  ])("by %s cancels the mouse events that follow it: %s", (pointerType, cancelled) => {
+    const press = new PointerEvent("pointerdown", { bubbles: true, cancelable: true, pointerType });
+    button.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(cancelled);
+  });
+});
