@@ -19,7 +19,7 @@ export function afterNextPaint(work: () => void, fallbackMs = 100): void {
 let channel: MessageChannel | undefined;
 const waiting: (() => void)[] = [];
 
-/** Runs `task` in a task of its own, ahead of timers. */
+/** Runs `task` in a task of its own, with none of a timer's delay. */
 function postTask(task: () => void): void {
   if (!channel) {
     channel = new MessageChannel();
