@@ -30,19 +30,21 @@ interface Press {
 export function Tappable(props: TappableProps) {
   const { onTap, label, children } = props;
   const press = useRef<Press | null>(null);
+  const dropPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
   const ripple = () => {
     const shown = press.current;
-    if (!shown) return;
-    clearTimeout(shown.timer);
-    press.current = null;
-    if (shown.button.isConnected) startRipple(shown);
+    dropPress();
+    if (shown?.button.isConnected) startRipple(shown);
   };
   const onPointerDown = (event: PointerEvent) => {
     // A touch needs none of the mouse events a browser sends after it: they would only move
     // hover and focus about, and a pager would take them for a drag of its own. The click
     // still comes.
     if (event.pointerType === "touch") event.preventDefault();
-    if (press.current) clearTimeout(press.current.timer);
+    dropPress();
     const button = event.currentTarget as HTMLElement;
     press.current = {
       button,
@@ -52,10 +54,6 @@ export function Tappable(props: TappableProps) {
       timer: setTimeout(ripple, tapTimeoutMs),
     };
   };
-  const onPointerCancel = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
   return (
     <button
       type="button"
@@ -63,7 +61,7 @@ export function Tappable(props: TappableProps) {
       aria-label={label}
       aria-pressed={props.pressed}
       onPointerDown={onPointerDown}
-      onPointerCancel={onPointerCancel}
+      onPointerCancel={dropPress}
       onClick={() => {
         ripple();
         onTap();

@@ -101,9 +101,7 @@ export function journeysIn(engine: Engine): void {
     it("the back action closes the age sheet and keeps the gender screen", async ({
       phone: open,
     }) => {
-      const phone = await openHome(await open(), app.url);
-      await tapButton(phone, en.home_button_4);
-      await phoneAtRoute(phone, "/gender");
+      const phone = await openGender(await open(), app.url);
       const entries = await phone.evaluate(() => history.length);
       await tapButton(phone, en.gender_dropdown_text);
       await waitOn(phone, "the age sheet", sheetOpen);
@@ -131,9 +129,7 @@ export function journeysIn(engine: Engine): void {
     it("the age wheel comes to rest on a whole row after every kind of scroll", async ({
       phone: open,
     }) => {
-      const phone = await openHome(await open(), app.url);
-      await tapButton(phone, en.home_button_4);
-      await phoneAtRoute(phone, "/gender");
+      const phone = await openGender(await open(), app.url);
       await tapButton(phone, en.gender_dropdown_text);
       await waitOn(phone, "the age sheet", sheetOpen);
       const scrollTo = (top: number, behavior: ScrollBehavior) =>
@@ -268,6 +264,14 @@ async function openHome(
   );
   await phone.goto(`${url}/`);
   await phoneAtRoute(phone, "/home", 10_000);
+  return phone;
+}
+
+/** Home, then "Do the test again": the gender screen of a later run. */
+async function openGender(phone: Phone, url: string): Promise<Phone> {
+  await openHome(phone, url);
+  await tapButton(phone, en.home_button_4);
+  await phoneAtRoute(phone, "/gender");
   return phone;
 }
 

@@ -113,13 +113,12 @@ export function heapGrowth(trips) {
         : undefined;
     return { first, last, growth: grew, samples: values };
   };
+  const middle = Math.floor(trips.length / 2);
   return {
     journeys: trips.length,
     ...growthOf((trip) => trip.heapBytes),
     withoutCode: growthOf((trip) => trip.objectBytes),
-    fromMiddle: {
-      from: Math.floor(trips.length / 2) + 1,
-      ...growthOf((trip) => trip.heapBytes, Math.floor(trips.length / 2)),
-    },
+    // Counted from 1, as the table names journeys.
+    fromMiddle: { from: middle + 1, ...growthOf((trip) => trip.heapBytes, middle) },
   };
 }

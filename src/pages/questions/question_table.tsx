@@ -112,46 +112,19 @@ export const questionRows = [
 
 const [row1, row2, row3, row4, row5, row6, row7, row8, row9, row10, row11] = questionRows;
 
-export function QuestionWidget({ controller }: QuestionProps) {
-  return <QuestionPage row={row1} controller={controller} />;
+/** The page of one row of the table. */
+function widgetFor(row: QuestionRow) {
+  return ({ controller }: QuestionProps) => <QuestionPage row={row} controller={controller} />;
 }
 
-export function QuestionWidget2({ controller }: QuestionProps) {
-  return <QuestionPage row={row2} controller={controller} />;
-}
-
-export function QuestionWidget3({ controller }: QuestionProps) {
-  return <QuestionPage row={row3} controller={controller} />;
-}
-
-export function QuestionWidget4({ controller }: QuestionProps) {
-  return <QuestionPage row={row4} controller={controller} />;
-}
-
-export function QuestionWidget5({ controller }: QuestionProps) {
-  return <QuestionPage row={row5} controller={controller} />;
-}
-
-export function QuestionWidget6({ controller }: QuestionProps) {
-  return <QuestionPage row={row6} controller={controller} />;
-}
-
-export function QuestionWidget7({ controller }: QuestionProps) {
-  return <QuestionPage row={row7} controller={controller} />;
-}
-
-export function QuestionWidget8({ controller }: QuestionProps) {
-  return <QuestionPage row={row8} controller={controller} />;
-}
-
-export function QuestionWidget9({ controller }: QuestionProps) {
-  return <QuestionPage row={row9} controller={controller} />;
-}
-
-export function QuestionWidget10({ controller }: QuestionProps) {
-  return <QuestionPage row={row10} controller={controller} />;
-}
-
-export function QuestionWidget11({ controller }: QuestionProps) {
-  return <QuestionPage row={row11} controller={controller} />;
-}
+export const QuestionWidget = widgetFor(row1);
+export const QuestionWidget2 = widgetFor(row2);
+export const QuestionWidget3 = widgetFor(row3);
+export const QuestionWidget4 = widgetFor(row4);
+export const QuestionWidget5 = widgetFor(row5);
+export const QuestionWidget6 = widgetFor(row6);
+export const QuestionWidget7 = widgetFor(row7);
+export const QuestionWidget8 = widgetFor(row8);
+export const QuestionWidget9 = widgetFor(row9);
+export const QuestionWidget10 = widgetFor(row10);
+export const QuestionWidget11 = widgetFor(row11);
