@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
+import { afterNextPaint } from "./after_paint";
 import styles from "./tappable.module.css";
 
 interface TappableProps {
@@ -39,6 +40,12 @@ export function Tappable(props: TappableProps) {
     dropPress();
     if (shown?.button.isConnected) startRipple(shown);
   };
+  // What the tap changed is drawn first; its ripple starts in the frame after.
+  const rippleAfterPaint = () => {
+    const shown = press.current;
+    dropPress();
+    if (shown) afterNextPaint(() => shown.button.isConnected && startRipple(shown));
+  };
   const onPointerDown = (event: PointerEvent) => {
     // A touch needs none of the mouse events a browser sends after it: they would only move
     // hover and focus about, and a pager would take them for a drag of its own. The click
@@ -63,7 +70,7 @@ export function Tappable(props: TappableProps) {
       onPointerDown={onPointerDown}
       onPointerCancel={dropPress}
       onClick={() => {
-        ripple();
+        rippleAfterPaint();
         onTap();
       }}
     >

@@ -38,21 +38,23 @@ afterEach(() => {
 const pointer = (type: string) =>
   button.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: 10, clientY: 10 }));
 
-// A ripple asked for at the touch would cost a quick tap a frame of its own before its click.
+// A ripple asked for at the touch would cost a quick tap a frame of its own before its click,
+// and one started in the click would weigh on the frame that shows what the tap did.
 describe("the touch ripple", () => {
   it.each([
-    ["a quick tap: at the click, once", ["down", "up", "click", "wait"], 1, 1],
+    ["a quick tap: after its click, once", ["down", "up", "click", "wait"], 1, 1],
     ["a finger held down: after the tap timeout", ["down", "wait"], 1, 0],
     ["held, then lifted: still once", ["down", "wait", "up", "click"], 1, 1],
     ["a drag that the pager took: none", ["down", "cancel", "wait"], 0, 0],
     ["a key press: no ripple, the tap all the same", ["click"], 0, 1],
   ])("%s", (_, steps, expectedRipples, expectedTaps) => {
     for (const step of steps) {
+      const before = ripples;
       if (step === "wait") vi.advanceTimersByTime(500);
       else if (step === "click") act(() => button.click());
       else pointer(`pointer${step}`);
-      // Never at the touch itself.
-      if (step === "down") expect(ripples).toBe(0);
+      // Never at the touch itself, nor in the click's own task.
+      if (step === "down" || step === "click") expect(ripples).toBe(before);
     }
     expect(ripples).toBe(expectedRipples);
     expect(taps).toBe(expectedTaps);

@@ -1,5 +1,5 @@
-import type { JSX } from "preact";
-import { useLayoutEffect, useState } from "preact/hooks";
+import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useMemo, useState } from "preact/hooks";
 import {
   appScreen,
   type ScreenMetrics,
@@ -30,11 +30,19 @@ export function IntroSwiperPage() {
   }, []);
   // Held by the tour screen rather than the page, so the ticks outlive swiping away and back.
   const [ticks, setTicks] = useState<ConsentTicks>({ consentOne: false, consentTwo: false });
+  // The same two pages again, so a tick on the consent page leaves them alone.
+  const wavePages = useMemo(() => _buildWavePages(metrics), [metrics]);
   return (
     <ScreenFrame>
       <Pager
         pageCount={pageCount}
-        pageBuilder={(index) => _buildSwiperPage(index, metrics, ticks, setTicks)}
+        pageBuilder={(index) =>
+          index === consentPage ? (
+            <SwiperPageThree ticks={ticks} onTicks={setTicks} />
+          ) : (
+            wavePages[index]
+          )
+        }
         indicator={_buildIndicator}
       />
     </ScreenFrame>
@@ -45,25 +53,25 @@ function sameSize(a: ScreenMetrics, b: ScreenMetrics): boolean {
   return a.width === b.width && a.height === b.height && a.textScaleFactor === b.textScaleFactor;
 }
 
-function _buildSwiperPage(
-  index: number,
-  metrics: ScreenMetrics,
-  ticks: ConsentTicks,
-  onTicks: (change: (ticks: ConsentTicks) => ConsentTicks) => void,
-) {
+function _buildWavePages(metrics: ScreenMetrics) {
   const size = { width: metrics.width, height: metrics.height };
-  if (index === 0)
-    return _buildWavePage(new SwipeClipperOne().getClip(size), size, <SwiperPageOne />);
-  if (index === 1)
-    return _buildWavePage(new SwipeClipperTwo().getClip(size), size, <SwiperPageTwo />);
-  return <SwiperPageThree ticks={ticks} onTicks={onTicks} />;
+  return [
+    <WavePage clip={new SwipeClipperOne().getClip(size)} size={size}>
+      <SwiperPageOne />
+    </WavePage>,
+    <WavePage clip={new SwipeClipperTwo().getClip(size)} size={size}>
+      <SwiperPageTwo />
+    </WavePage>,
+  ];
 }
 
-function _buildWavePage(
-  clip: ClipPath,
-  size: { width: number; height: number },
-  page: JSX.Element,
-) {
+interface WavePageProps {
+  clip: ClipPath;
+  size: { width: number; height: number };
+  children: ComponentChildren;
+}
+
+function WavePage({ clip, size, children }: WavePageProps) {
   const { width, height } = size;
   return (
     <div class={styles.layers}>
@@ -73,7 +81,7 @@ function _buildWavePage(
       >
         <BgGradientContainer width={width} height={height} />
       </div>
-      {page}
+      {children}
     </div>
   );
 }

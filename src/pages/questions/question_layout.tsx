@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from "preact";
+import { Component, type ComponentChildren, type JSX } from "preact";
 import { questionCount } from "../../answers";
 import { AssetImage, type AssetPath } from "../../asset_image";
 import { Localization, type TextKey } from "../../localization";
@@ -50,6 +50,8 @@ export function QuestionPage(props: QuestionPageProps) {
  */
 class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean }> {
   override state = { answer: Ui.answer(this.props.row.number) };
+  // The same question every build, so an answer rebuilds only what lies below it.
+  private readonly _question = <QuestionBody row={this.props.row} />;
 
   get _isLast(): boolean {
     return this.props.row.number === questionCount;
@@ -89,8 +91,8 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
       () => this._onYes(),
       () => this._onNo(),
     );
-    if (!this._isLast) return buildQuestionPage(this.props.row, answers);
-    return buildQuestionPage(this.props.row, [
+    if (!this._isLast) return buildQuestionPage(this.props.row, this._question, answers);
+    return buildQuestionPage(this.props.row, this._question, [
       answers,
       Ui.sizedHeight(40),
       <div key="submit" class={styles.submit}>
@@ -102,11 +104,21 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
   }
 }
 
-/** Top gap, header, picture, text block, gap, then what the page puts below. */
-export function buildQuestionPage(row: QuestionRow, below: ComponentChildren) {
-  const [left, top, right] = row.textInsets;
+/** The question, then what the page puts below it. */
+function buildQuestionPage(row: QuestionRow, question: JSX.Element, below: ComponentChildren) {
   return (
     <div class={styles.page} data-question={row.number}>
+      {question}
+      {below}
+    </div>
+  );
+}
+
+/** Top gap, header, picture, text block and the gap before the answers. */
+function QuestionBody({ row }: { row: QuestionRow }) {
+  const [left, top, right] = row.textInsets;
+  return (
+    <>
       {Ui.sizedHeight(row.topGap)}
       <div class={styles.header}>
         <span class={styles.headerTitle}>{Localization.getText("q_head")}</span>
@@ -133,8 +145,7 @@ export function buildQuestionPage(row: QuestionRow, below: ComponentChildren) {
         )}
       </div>
       {row.gapBeforeButtons !== undefined && Ui.sizedHeight(row.gapBeforeButtons)}
-      {below}
-    </div>
+    </>
   );
 }
 
@@ -149,7 +160,7 @@ function _buildHeadLines(text: string) {
 }
 
 /** YES and NO; the button of the current answer is purple, the other grey. */
-export function buildAnswerRow(answer: boolean, onYes: () => void, onNo: () => void) {
+function buildAnswerRow(answer: boolean, onYes: () => void, onNo: () => void) {
   return (
     <div class={styles.answers}>
       <Tappable class={styles.faceButton} onTap={onYes} pressed={answer}>
