@@ -29,21 +29,32 @@ export function startWatch() {
   return source.replace("START_TEXTS", literal);
 }
 
-/** @returns {import('vite').Plugin} */
+/** @returns {import('vite').Plugin[]} */
 export function shellPlugin() {
-  return {
-    name: "virelo-shell",
-    transformIndexHtml: {
-      order: "post",
-      handler(html) {
-        let out = html;
-        for (const [marker, part] of Object.entries(shellParts)) out = out.replace(marker, part());
-        // The app stylesheet loads as print media and the script switches it on.
-        return out.replace(
-          /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
-          '<link rel="stylesheet" href="$1" media="print" id="app-css">',
-        );
+  return [
+    {
+      name: "virelo-shell",
+      // Before Vite's own pass, which builds the inline style as it builds the app's CSS.
+      transformIndexHtml: {
+        order: "pre",
+        handler(html) {
+          let out = html;
+          for (const [marker, part] of Object.entries(shellParts)) out = out.replace(marker, part());
+          return out;
+        },
       },
     },
-  };
+    {
+      name: "virelo-shell-stylesheet",
+      // The app stylesheet loads as print media and the script switches it on.
+      transformIndexHtml: {
+        order: "post",
+        handler: (html) =>
+          html.replace(
+            /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+            '<link rel="stylesheet" href="$1" media="print" id="app-css">',
+          ),
+      },
+    },
+  ];
 }
