@@ -40,8 +40,10 @@ export function Tappable(props: TappableProps) {
     dropPress();
     if (shown?.button.isConnected) startRipple(shown);
   };
-  // What the tap changed is drawn first; its ripple starts in the frame after.
-  const rippleAfterPaint = () => {
+  // A toggle or a choice redraws itself on the tap: that comes first, its ripple a frame later.
+  // Any other button's ripple is all that the tap's own frame shows of it.
+  const rippleOfTap = () => {
+    if (props.pressed === undefined) return ripple();
     const shown = press.current;
     dropPress();
     if (shown) afterNextPaint(() => shown.button.isConnected && startRipple(shown));
@@ -70,7 +72,7 @@ export function Tappable(props: TappableProps) {
       onPointerDown={onPointerDown}
       onPointerCancel={dropPress}
       onClick={() => {
-        rippleAfterPaint();
+        rippleOfTap();
         onTap();
       }}
     >

@@ -8,15 +8,11 @@ let button: HTMLButtonElement;
 let ripples: number;
 let taps: number;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = document.createElement("div");
-  document.body.append(host);
-  ripples = 0;
-  taps = 0;
+/** A plain button, or with `pressed` a toggle. */
+function mount(pressed?: boolean) {
   act(() =>
     render(
-      <Tappable onTap={() => taps++} label="Go">
+      <Tappable onTap={() => taps++} label="Go" pressed={pressed}>
         Go
       </Tappable>,
       host,
@@ -27,6 +23,15 @@ beforeEach(() => {
     ripples++;
     return {} as Animation;
   };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = document.createElement("div");
+  document.body.append(host);
+  ripples = 0;
+  taps = 0;
+  mount();
 });
 
 afterEach(() => {
@@ -38,26 +43,39 @@ afterEach(() => {
 const pointer = (type: string) =>
   button.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: 10, clientY: 10 }));
 
-// A ripple asked for at the touch would cost a quick tap a frame of its own before its click,
-// and one started in the click would weigh on the frame that shows what the tap did.
+// A ripple asked for at the touch would cost a quick tap a frame of its own before its click.
 describe("the touch ripple", () => {
   it.each([
-    ["a quick tap: after its click, once", ["down", "up", "click", "wait"], 1, 1],
+    ["a quick tap: at the click, once", ["down", "up", "click", "wait"], 1, 1],
     ["a finger held down: after the tap timeout", ["down", "wait"], 1, 0],
     ["held, then lifted: still once", ["down", "wait", "up", "click"], 1, 1],
     ["a drag that the pager took: none", ["down", "cancel", "wait"], 0, 0],
     ["a key press: no ripple, the tap all the same", ["click"], 0, 1],
   ])("%s", (_, steps, expectedRipples, expectedTaps) => {
     for (const step of steps) {
-      const before = ripples;
       if (step === "wait") vi.advanceTimersByTime(500);
       else if (step === "click") act(() => button.click());
       else pointer(`pointer${step}`);
-      // Never at the touch itself, nor in the click's own task.
-      if (step === "down" || step === "click") expect(ripples).toBe(before);
+      // Never at the touch itself.
+      if (step === "down") expect(ripples).toBe(0);
     }
     expect(ripples).toBe(expectedRipples);
     expect(taps).toBe(expectedTaps);
+  });
+
+  // A plain button's ripple is the only thing its tap's frame shows of it (a new screen is built
+  // after that frame); a toggle's frame shows its new state, and its ripple follows.
+  it.each([
+    ["a plain button", undefined, 1],
+    ["a toggle", false, 0],
+  ])("after a quick tap on %s, %i ripple in the click's own task", (_, pressed, inClick) => {
+    mount(pressed);
+    pointer("pointerdown");
+    pointer("pointerup");
+    act(() => button.click());
+    expect(ripples).toBe(inClick);
+    vi.advanceTimersByTime(500);
+    expect(ripples).toBe(1);
   });
 });
 
