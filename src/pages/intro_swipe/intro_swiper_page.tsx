@@ -14,7 +14,7 @@ import styles from "./intro_swiper_page.module.css";
 import { SwipeClipperOne, SwipeClipperTwo } from "./swipe_clippers";
 import { SwipeDots } from "./swipe_dots";
 import { SwiperPageOne } from "./swiper_page_one";
-import { type ConsentTicks, SwiperPageThree } from "./swiper_page_three";
+import { SwiperPageThree } from "./swiper_page_three";
 import { SwiperPageTwo } from "./swiper_page_two";
 
 const pageCount = 3;
@@ -28,21 +28,13 @@ export function IntroSwiperPage() {
     const captured = setUpScaling(appScreen());
     setMetrics((shown) => (sameSize(shown, captured) ? shown : captured));
   }, []);
-  // Held by the tour screen rather than the page, so the ticks outlive swiping away and back.
-  const [ticks, setTicks] = useState<ConsentTicks>({ consentOne: false, consentTwo: false });
-  // The same two pages again, so a tick on the consent page leaves them alone.
+  // Built once per screen size: the pager rebuilds its pages whenever it comes to rest.
   const wavePages = useMemo(() => _buildWavePages(metrics), [metrics]);
   return (
     <ScreenFrame>
       <Pager
         pageCount={pageCount}
-        pageBuilder={(index) =>
-          index === consentPage ? (
-            <SwiperPageThree ticks={ticks} onTicks={setTicks} />
-          ) : (
-            wavePages[index]
-          )
-        }
+        pageBuilder={(index) => (index === consentPage ? <SwiperPageThree /> : wavePages[index])}
         indicator={_buildIndicator}
       />
     </ScreenFrame>

@@ -9,37 +9,35 @@ import { TickBox } from "./tick_box";
 
 const refusalMs = 4000;
 
-/** The two ticks; the tour screen keeps them, so they survive swiping away and back. */
-export interface ConsentTicks {
-  readonly consentOne: boolean;
-  readonly consentTwo: boolean;
+/** The two ticks. The tour's pager keeps its pages built, so they survive swiping away and back. */
+interface ConsentTicks {
+  consentOne: boolean;
+  consentTwo: boolean;
 }
 
-interface SwiperPageThreeProps {
-  ticks: ConsentTicks;
-  /** Taps can come faster than builds, so a change is made from the newest ticks. */
-  onTicks: (change: (ticks: ConsentTicks) => ConsentTicks) => void;
+export function SwiperPageThree() {
+  return <_SwiperPageThreeState />;
 }
 
-export function SwiperPageThree(props: SwiperPageThreeProps) {
-  return <_SwiperPageThreeState {...props} />;
-}
+// A tick rebuilds this page alone.
+class _SwiperPageThreeState extends Component<object, ConsentTicks> {
+  override state = { consentOne: false, consentTwo: false };
 
-class _SwiperPageThreeState extends Component<SwiperPageThreeProps> {
   get consentOne(): boolean {
-    return this.props.ticks.consentOne;
+    return this.state.consentOne;
   }
 
   get consentTwo(): boolean {
-    return this.props.ticks.consentTwo;
+    return this.state.consentTwo;
   }
 
+  // Taps can come faster than builds, so each flips the newest state.
   private readonly _toggleOne = () => {
-    this.props.onTicks((ticks) => ({ ...ticks, consentOne: !ticks.consentOne }));
+    this.setState((ticks) => ({ consentOne: !ticks.consentOne }));
   };
 
   private readonly _toggleTwo = () => {
-    this.props.onTicks((ticks) => ({ ...ticks, consentTwo: !ticks.consentTwo }));
+    this.setState((ticks) => ({ consentTwo: !ticks.consentTwo }));
   };
 
   private readonly _start = () => {
