@@ -39,7 +39,8 @@ export function shellPlugin() {
         order: "pre",
         handler(html) {
           let out = html;
-          for (const [marker, part] of Object.entries(shellParts)) out = out.replace(marker, part());
+          for (const [marker, part] of Object.entries(shellParts))
+            out = out.replace(marker, part());
           return out;
         },
       },
