@@ -96,7 +96,7 @@ function startRipple({ button, box, x, y }: Press): void {
   button.animate(
     [
       { opacity: 0.16, transform: `${at} scale(0)` },
-      { opacity: 0, transform: `${at} scale(${diameter / box.width}, ${diameter / box.height})` },
+      { opacity: 0, transform: `${at} scale(${diameter / box.width})` },
     ],
     rippleTiming,
   );

@@ -1,4 +1,4 @@
-// `node tools/bench/trace.mjs load|yes|submit|confirm|tick|swipe|arrow` (after `vite build`): one
+// `node tools/bench/trace.mjs load|yes|submit|confirm|tick|start|swipe|arrow` (after `vite build`): one
 // Chromium performance trace of that moment under the bench's profile, written to
 // bench/trace-<name>.json (DevTools' Performance panel opens it), and a summary printed: the main
 // thread's longest tasks with what they spent their time on, and the functions with the most time
@@ -43,6 +43,20 @@ async function toLastQuestion(session, catalogue, url) {
   }
 }
 
+async function toConsentPage(session, _, url) {
+  await session.page.goto(`${url}/`, { timeout: 30_000 });
+  await waitForRoute(session.page, "/swiper");
+  const { width, height } = session.page.viewportSize();
+  for (let swipes = 0; swipes < 2; swipes++) {
+    await fingerSwipe(
+      session.page,
+      { x: width * 0.85, y: height / 2 },
+      { x: width * 0.15, y: height / 2 },
+    );
+    await sleep(1500);
+  }
+}
+
 // Each moment: how to get there, then `act`, which finds what it taps before the trace starts
 // (the search runs in the page) and returns the traced action.
 const tapOn =
@@ -79,20 +93,18 @@ const moments = {
     act: tapOn("Confirm"),
   },
   tick: {
-    before: async (session, _, url) => {
-      await session.page.goto(`${url}/`, { timeout: 30_000 });
-      await waitForRoute(session.page, "/swiper");
-      const { width, height } = session.page.viewportSize();
-      for (let swipes = 0; swipes < 2; swipes++) {
-        await fingerSwipe(
-          session.page,
-          { x: width * 0.85, y: height / 2 },
-          { x: width * 0.15, y: height / 2 },
-        );
-        await sleep(1500);
+    before: toConsentPage,
+    act: (session, catalogue) => tapOn(text(catalogue, "swiper_3_item_1").trim())(session),
+  },
+  start: {
+    before: async (session, catalogue, url) => {
+      await toConsentPage(session, catalogue, url);
+      for (const key of ["swiper_3_item_1", "swiper_3_item_2"]) {
+        await (await tapOn(text(catalogue, key).trim())(session))();
+        await sleep(500);
       }
     },
-    act: (session, catalogue) => tapOn(text(catalogue, "swiper_3_item_1").trim())(session),
+    act: (session, catalogue) => tapOn(text(catalogue, "swiper_3_submit_text"))(session),
   },
   swipe: {
     before: async ({ page }, _, url) => {
