@@ -35,18 +35,14 @@ export function Tappable(props: TappableProps) {
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
   };
-  const ripple = () => {
-    const shown = press.current;
-    dropPress();
-    if (shown?.button.isConnected) startRipple(shown);
-  };
   // A toggle or a choice redraws itself on the tap: that comes first, its ripple a frame later.
   // Any other button's ripple is all that the tap's own frame shows of it.
-  const rippleOfTap = () => {
-    if (props.pressed === undefined) return ripple();
+  const ripple = (afterPaint = false) => {
     const shown = press.current;
     dropPress();
-    if (shown) afterNextPaint(() => shown.button.isConnected && startRipple(shown));
+    if (!shown) return;
+    if (afterPaint) afterNextPaint(() => startRipple(shown));
+    else startRipple(shown);
   };
   const onPointerDown = (event: PointerEvent) => {
     // A touch needs none of the mouse events a browser sends after it: they would only move
@@ -60,7 +56,7 @@ export function Tappable(props: TappableProps) {
       box: button.getBoundingClientRect(),
       x: event.clientX,
       y: event.clientY,
-      timer: setTimeout(ripple, tapTimeoutMs),
+      timer: setTimeout(() => ripple(), tapTimeoutMs),
     };
   };
   return (
@@ -72,7 +68,7 @@ export function Tappable(props: TappableProps) {
       onPointerDown={onPointerDown}
       onPointerCancel={dropPress}
       onClick={() => {
-        rippleOfTap();
+        ripple(props.pressed !== undefined);
         onTap();
       }}
     >
@@ -91,6 +87,7 @@ const rippleTiming: KeyframeAnimationOptions = {
  * transform and opacity move, so nothing is laid out again and a new touch simply starts a
  * new run. */
 function startRipple({ button, box, x, y }: Press): void {
+  if (!button.isConnected) return;
   const diameter = 2 * Math.hypot(box.width, box.height);
   const at = `translate(${x - box.left - box.width / 2}px, ${y - box.top - box.height / 2}px)`;
   button.animate(

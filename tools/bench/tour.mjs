@@ -19,8 +19,8 @@ export async function tourSlide({ page }) {
 const pagerPage = () =>
   Number(document.querySelector(".route [data-page]")?.getAttribute("data-page") ?? Number.NaN);
 
-/** From the tour's first page(s) through the consent page to the gender screen. */
-export async function consentToGender({ page }, catalogue) {
+/** From the tour's first page(s) to its consent page. */
+export async function swipeToConsent({ page }, catalogue) {
   await waitForRoute(page, "/swiper", routeMs);
   const { width, height } = page.viewportSize();
   for (let swipes = 0; swipes < 3; swipes++) {
@@ -29,6 +29,12 @@ export async function consentToGender({ page }, catalogue) {
     await fingerSwipe(page, { x: width * 0.85, y: height / 2 }, { x: width * 0.15, y: height / 2 });
     await waitForPagerAtRest(page, from + 1, routeMs);
   }
+}
+
+/** From the tour's first page(s) through the consent page to the gender screen. */
+export async function consentToGender(session, catalogue) {
+  const { page } = session;
+  await swipeToConsent(session, catalogue);
   for (const key of ["swiper_3_item_1", "swiper_3_item_2", "swiper_3_submit_text"]) {
     await tap(page, (await waitForButton(page, text(catalogue, key))).centre);
     await sleep(150);

@@ -1,8 +1,8 @@
-// `node tools/bench/trace.mjs load|yes|submit|confirm|tick|start|swipe|arrow` (after `vite build`): one
-// Chromium performance trace of that moment under the bench's profile, written to
-// bench/trace-<name>.json (DevTools' Performance panel opens it), and a summary printed: the main
-// thread's longest tasks with what they spent their time on, and the functions with the most time
-// of their own.
+// `node tools/bench/trace.mjs load|yes|submit|confirm|tick|start|swipe|arrow` (after
+// `vite build`): one Chromium performance trace of that moment under the bench's profile,
+// written to bench/trace-<name>.json (DevTools' Performance panel opens it), and a summary
+// printed: the main thread's longest tasks with what they spent their time on, and the functions
+// with the most time of their own.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { tap, waitForRoute } from "../phone.mjs";
@@ -14,7 +14,7 @@ import { routeMs } from "./moves.mjs";
 import { installProbes } from "./probes.mjs";
 import { benchPhone, launchBrowser, throttledPage } from "./profile.mjs";
 import { fingerSwipe, visibleButton, waitForButton } from "./touch.mjs";
-import { consentToGender } from "./tour.mjs";
+import { consentToGender, swipeToConsent } from "./tour.mjs";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const categories = [
@@ -43,18 +43,10 @@ async function toLastQuestion(session, catalogue, url) {
   }
 }
 
-async function toConsentPage(session, _, url) {
+async function toConsentPage(session, catalogue, url) {
   await session.page.goto(`${url}/`, { timeout: 30_000 });
-  await waitForRoute(session.page, "/swiper");
-  const { width, height } = session.page.viewportSize();
-  for (let swipes = 0; swipes < 2; swipes++) {
-    await fingerSwipe(
-      session.page,
-      { x: width * 0.85, y: height / 2 },
-      { x: width * 0.15, y: height / 2 },
-    );
-    await sleep(1500);
-  }
+  await swipeToConsent(session, catalogue);
+  await sleep(500);
 }
 
 // Each moment: how to get there, then `act`, which finds what it taps before the trace starts
