@@ -104,7 +104,7 @@ const tapTiming = async (page) => {
 
 // The first touch of a page costs the browser extra set-up, and the app's taps come after
 // others on the same page: so the references tap once before they are measured.
-async function trivialTap({ page }, url) {
+export async function trivialTap({ page }, url) {
   await page.goto(url + paths.tap, { waitUntil: "load", timeout: 30_000 });
   await sleep(300);
   const times = [];

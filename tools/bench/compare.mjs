@@ -1,0 +1,176 @@
+// `node tools/bench/compare.mjs taps|loads DIR [DIR ...] [--rounds=N]`: builds side by side
+// under the bench's profile, to tell whether a change moved a figure by more than the machine
+// does. Every round measures the floors, then each build in a new random order, each in a
+// fresh context; Event Timing's 8 ms steps make the means worth reading beside the medians.
+// - taps: the trivial tap; the two consent ticks, START, YES on page 1 and NO on pages 2 to 5.
+// - loads: first paint of the blank page, the three faces alone and each build's start page,
+//   and how long after the document's last byte each painted.
+import { fileURLToPath } from "node:url";
+import { tap } from "../phone.mjs";
+import { createAppServer } from "../serve.mjs";
+import { pickAgeAndStart } from "./assessment.mjs";
+import { blankHandler, blankPath, facesPath } from "./blank_page.mjs";
+import { readCatalogue, text } from "./catalogue.mjs";
+import { median, sleep } from "./limits.mjs";
+import { installProbes } from "./probes.mjs";
+import { benchPhone, launchBrowser, throttledPage } from "./profile.mjs";
+import { referenceHandler, trivialTap } from "./references.mjs";
+import { waitForButton } from "./touch.mjs";
+import { consentToGender } from "./tour.mjs";
+import { visit } from "./visits.mjs";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const args = process.argv.slice(2);
+const mode = args[0];
+const dirs = args.slice(1).filter((arg) => !arg.startsWith("--"));
+const rounds = Number(
+  /^--rounds=(\d+)$/.exec(args.find((arg) => arg.startsWith("--rounds=")) ?? "")?.[1] ?? 10,
+);
+if (!["taps", "loads"].includes(mode) || dirs.length === 0) {
+  console.error("compare: taps|loads DIR [DIR ...] [--rounds=N]");
+  process.exit(1);
+}
+
+// A person reads the question before answering; the bench's own YES waits as long.
+const readingMs = 1000;
+const settleMs = 500;
+const slideMs = 1300;
+
+const shuffled = (items) =>
+  items
+    .map((item) => ({ item, key: Math.random() }))
+    .sort((a, b) => a.key - b.key)
+    .map(({ item }) => item);
+
+const lastTapMs = async (page) => {
+  await sleep(settleMs);
+  return page.evaluate(() => window.__bench.tapTimings().at(-1)?.eventMs);
+};
+
+async function inContext(browser, use) {
+  const context = await benchPhone(browser);
+  try {
+    await installProbes(context);
+    return await use(context);
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+/** The app's taps in one fresh visit, by name, in ms of Event Timing. */
+async function appTaps(context, url, catalogue) {
+  const session = await throttledPage(context);
+  const { page } = session;
+  await page.goto(`${url}/`, { timeout: 30_000 });
+  await consentToGender(session, catalogue);
+  const [tick1, tick2, start] = await page.evaluate(() =>
+    window.__bench
+      .tapTimings()
+      .slice(0, 3)
+      .map((timing) => timing.eventMs),
+  );
+  await pickAgeAndStart(session, catalogue);
+  await sleep(readingMs);
+  await tap(page, (await waitForButton(page, text(catalogue, "q_yes"))).centre);
+  const yes = await lastTapMs(page);
+  const no = [];
+  for (let question = 2; question <= 5; question++) {
+    await sleep(slideMs - settleMs);
+    await tap(page, (await waitForButton(page, text(catalogue, "q_no"))).centre);
+    no.push(await lastTapMs(page));
+  }
+  return { tick: [tick1, tick2], start: [start], yes: [yes], no };
+}
+
+async function compareTaps(browser, servers) {
+  const catalogue = await readCatalogue();
+  /** @type {Record<string, Record<string, number[]>>} */
+  const samples = { floor: { tap: [] } };
+  for (const dir of dirs) samples[dir] = { tick: [], start: [], yes: [], no: [] };
+  for (let round = 0; round < rounds; round++) {
+    const floor = await inContext(browser, async (context) =>
+      trivialTap(await throttledPage(context), servers[0].url),
+    );
+    samples.floor.tap.push(...floor.samples);
+    for (const [index, dir] of shuffled([...dirs.entries()])) {
+      const taps = await inContext(browser, (context) =>
+        appTaps(context, servers[index].url, catalogue),
+      );
+      for (const [name, values] of Object.entries(taps)) samples[dir][name].push(...values);
+    }
+  }
+  return samples;
+}
+
+async function compareLoads(browser, servers) {
+  /** @type {Record<string, Record<string, number[]>>} */
+  const samples = {
+    blank: { paint: [], afterDocument: [] },
+    faces: { paint: [], afterDocument: [] },
+  };
+  for (const dir of dirs) samples[dir] = { paint: [], afterDocument: [] };
+  const keep = (into, { firstPaintMs, responseEndMs }) => {
+    into.paint.push(firstPaintMs);
+    into.afterDocument.push(firstPaintMs - responseEndMs);
+  };
+  for (let round = 0; round < rounds; round++) {
+    for (const [path, into] of [
+      [blankPath, samples.blank],
+      [facesPath, samples.faces],
+    ]) {
+      keep(
+        into,
+        await inContext(browser, (context) =>
+          visit(context, servers[0].url + path, { app: false }),
+        ),
+      );
+    }
+    for (const [index, dir] of shuffled([...dirs.entries()])) {
+      keep(
+        samples[dir],
+        await inContext(browser, (context) => visit(context, `${servers[index].url}/`)),
+      );
+    }
+  }
+  return samples;
+}
+
+const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+/** Each measure with its ratio to the floor's measure of the same name, or to its only one. */
+function report(samples, floorSide) {
+  const floors = samples[floorSide];
+  const floorOf = (name) =>
+    median((floors[name] ?? Object.values(floors)[0]).filter(Number.isFinite));
+  for (const [side, measures] of Object.entries(samples)) {
+    const cells = Object.entries(measures).map(([name, all]) => {
+      const values = all.filter(Number.isFinite);
+      if (values.length === 0) return `${name} n/a`;
+      const middle = median(values);
+      const times = (middle / floorOf(name)).toFixed(2);
+      return `${name} ${middle.toFixed(0)} (mean ${mean(values).toFixed(1)}, ${times} x, n ${values.length})`;
+    });
+    console.log(`${side.padEnd(16)} ${cells.join("  ")}`);
+  }
+}
+
+const servers = await Promise.all(
+  dirs.map((dir) =>
+    createAppServer({
+      root: `${root}${dir}`,
+      extraHandler: (request, response) =>
+        blankHandler(request, response) || referenceHandler(request, response),
+    }),
+  ),
+);
+const { browser } = await launchBrowser();
+try {
+  if (mode === "taps") {
+    report(await compareTaps(browser, servers), "floor");
+  } else {
+    report(await compareLoads(browser, servers), "blank");
+  }
+} finally {
+  await browser.close();
+  await Promise.all(servers.map((server) => server.close()));
+}
