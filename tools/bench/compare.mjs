@@ -12,9 +12,10 @@ import { pickAgeAndStart } from "./assessment.mjs";
 import { blankHandler, blankPath, facesPath } from "./blank_page.mjs";
 import { readCatalogue, text } from "./catalogue.mjs";
 import { median, sleep } from "./limits.mjs";
-import { installProbes } from "./probes.mjs";
-import { benchPhone, launchBrowser, throttledPage } from "./profile.mjs";
-import { referenceHandler, trivialTap } from "./references.mjs";
+import { withContext } from "./loads.mjs";
+import { slideMs } from "./moves.mjs";
+import { launchBrowser, throttledPage } from "./profile.mjs";
+import { referenceHandler, tapTiming, trivialTap } from "./references.mjs";
 import { waitForButton } from "./touch.mjs";
 import { consentToGender } from "./tour.mjs";
 import { visit } from "./visits.mjs";
@@ -23,18 +24,14 @@ const root = fileURLToPath(new URL("../..", import.meta.url));
 const args = process.argv.slice(2);
 const mode = args[0];
 const dirs = args.slice(1).filter((arg) => !arg.startsWith("--"));
-const rounds = Number(
-  /^--rounds=(\d+)$/.exec(args.find((arg) => arg.startsWith("--rounds=")) ?? "")?.[1] ?? 10,
-);
+const rounds = Number(args.find((arg) => arg.startsWith("--rounds="))?.slice(9) ?? 10);
 if (!["taps", "loads"].includes(mode) || dirs.length === 0) {
   console.error("compare: taps|loads DIR [DIR ...] [--rounds=N]");
   process.exit(1);
 }
 
-// A person reads the question before answering; the bench's own YES waits as long.
+// A person reads the question before answering.
 const readingMs = 1000;
-const settleMs = 500;
-const slideMs = 1300;
 
 const shuffled = (items) =>
   items
@@ -42,20 +39,7 @@ const shuffled = (items) =>
     .sort((a, b) => a.key - b.key)
     .map(({ item }) => item);
 
-const lastTapMs = async (page) => {
-  await sleep(settleMs);
-  return page.evaluate(() => window.__bench.tapTimings().at(-1)?.eventMs);
-};
-
-async function inContext(browser, use) {
-  const context = await benchPhone(browser);
-  try {
-    await installProbes(context);
-    return await use(context);
-  } finally {
-    await context.close().catch(() => undefined);
-  }
-}
+const lastTapMs = async (page) => (await tapTiming(page)).eventMs;
 
 /** The app's taps in one fresh visit, by name, in ms of Event Timing. */
 async function appTaps(context, url, catalogue) {
@@ -75,7 +59,7 @@ async function appTaps(context, url, catalogue) {
   const yes = await lastTapMs(page);
   const no = [];
   for (let question = 2; question <= 5; question++) {
-    await sleep(slideMs - settleMs);
+    await sleep(slideMs);
     await tap(page, (await waitForButton(page, text(catalogue, "q_no"))).centre);
     no.push(await lastTapMs(page));
   }
@@ -88,12 +72,12 @@ async function compareTaps(browser, servers) {
   const samples = { floor: { tap: [] } };
   for (const dir of dirs) samples[dir] = { tick: [], start: [], yes: [], no: [] };
   for (let round = 0; round < rounds; round++) {
-    const floor = await inContext(browser, async (context) =>
+    const floor = await withContext(browser, async (context) =>
       trivialTap(await throttledPage(context), servers[0].url),
     );
     samples.floor.tap.push(...floor.samples);
     for (const [index, dir] of shuffled([...dirs.entries()])) {
-      const taps = await inContext(browser, (context) =>
+      const taps = await withContext(browser, (context) =>
         appTaps(context, servers[index].url, catalogue),
       );
       for (const [name, values] of Object.entries(taps)) samples[dir][name].push(...values);
@@ -120,7 +104,7 @@ async function compareLoads(browser, servers) {
     ]) {
       keep(
         into,
-        await inContext(browser, (context) =>
+        await withContext(browser, (context) =>
           visit(context, servers[0].url + path, { app: false }),
         ),
       );
@@ -128,7 +112,7 @@ async function compareLoads(browser, servers) {
     for (const [index, dir] of shuffled([...dirs.entries()])) {
       keep(
         samples[dir],
-        await inContext(browser, (context) => visit(context, `${servers[index].url}/`)),
+        await withContext(browser, (context) => visit(context, `${servers[index].url}/`)),
       );
     }
   }

@@ -7,9 +7,12 @@ import { installProbes } from "./probes.mjs";
 import { benchPhone } from "./profile.mjs";
 import { visit } from "./visits.mjs";
 
-async function withContext(browser, use) {
+/** A fresh context (a cold cache) with the probes in it, closed after `use`. The probes run on
+ * the floors too, so that their cost is the same on both sides. */
+export async function withContext(browser, use) {
   const context = await benchPhone(browser);
   try {
+    await installProbes(context);
     return await use(context);
   } finally {
     await context.close().catch(() => undefined);
@@ -22,21 +25,16 @@ export async function loads(browser, url, meter, runs) {
   const cold = [];
   let warm;
   for (let run = 0; run < runs; run++) {
-    // The probes run on the floors too, so that their cost is the same on both sides.
     for (const [path, visits] of /** @type {const} */ ([
       [blankPath, blank],
       [facesPath, faces],
     ])) {
       visits.push(
-        await withContext(browser, async (context) => {
-          await installProbes(context);
-          return visit(context, url + path, { app: false });
-        }),
+        await withContext(browser, (context) => visit(context, url + path, { app: false })),
       );
     }
     cold.push(
       await withContext(browser, async (context) => {
-        await installProbes(context);
         const first = await visit(context, `${url}/`, { meter: run === 0 ? meter : undefined });
         if (run === 0) warm = await visit(context, `${url}/`, { meter });
         return first;

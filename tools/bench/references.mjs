@@ -95,7 +95,8 @@ export function referenceHandler(request, response) {
   return true;
 }
 
-const tapTiming = async (page) => {
+/** The last tap's timings, once its frame has had time to show. */
+export const tapTiming = async (page) => {
   await sleep(500);
   const taps = await page.evaluate(() => window.__bench.tapTimings());
   if (taps.length === 0) throw new Error("the tap reached no click handler");
