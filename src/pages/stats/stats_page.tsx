@@ -83,7 +83,7 @@ export class _StatsPageState extends Component implements WorldFigures {
 
   _buildStatsBox() {
     return (
-      <section class={styles.panel}>
+      <section class={`${styles.panel} scrolls-without-bar`}>
         <h1 class={styles.heading}>{Localization.getText("stats_head")}</h1>
         {Ui.sizedHeight(31)}
         {_buildFigure("stats_1", this.totalCases)}
