@@ -12,7 +12,7 @@ import {
   useAppAndBrowser,
   waitForRoute,
 } from "./harness";
-import { unreachableControls } from "./reach";
+import { cutOnScreen } from "./reach";
 import { screenProblems } from "./screen_checks";
 
 let app: AppServer;
@@ -26,10 +26,7 @@ const en = catalogues["en-US"]!;
 /** What is cut or out of reach on the screen as shown. */
 async function problemsOn(page: Page, screen: string, ratio: number): Promise<string[]> {
   await waitForStill(page, 10_000);
-  const found = [
-    ...(await screenProblems(page, ratio)),
-    ...(await page.evaluate(unreachableControls)),
-  ];
+  const found = [...(await screenProblems(page, ratio)), ...(await page.evaluate(cutOnScreen))];
   return found.map((problem) => `${screen}: ${problem}`);
 }
 
