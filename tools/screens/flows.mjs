@@ -102,9 +102,21 @@ export const flows = {
     await waitForStill(page, actionLimit);
   },
   "question-1": (page, url) => openQuestions(page, url),
+  "question-4": async (page, url) => {
+    await openQuestions(page, url);
+    await answerNo(page, 3);
+  },
+  "question-5": async (page, url) => {
+    await openQuestions(page, url);
+    await answerNo(page, 4);
+  },
   "question-6": async (page, url) => {
     await openQuestions(page, url);
     await answerNo(page, 5);
+  },
+  "question-10": async (page, url) => {
+    await openQuestions(page, url);
+    await answerNo(page, 9);
   },
   "question-11": async (page, url) => {
     await openQuestions(page, url);
@@ -120,12 +132,17 @@ export const flows = {
     await arrive(page, "/protect");
     await pageAtRest(page, 0);
   },
-  "protection-4": async (page, url) => {
+  "protection-3": async (page, url) => {
     await flows["protection-1"](page, url);
-    for (let picture = 1; picture < 4; picture++) {
+    for (let picture = 1; picture < 3; picture++) {
       await page.getByRole("button", { name: names.next }).tap();
       await pageAtRest(page, picture);
     }
+  },
+  "protection-4": async (page, url) => {
+    await flows["protection-3"](page, url);
+    await page.getByRole("button", { name: names.next }).tap();
+    await pageAtRest(page, 3);
   },
   about: async (page, url) => {
     await openLaterRun(page, url);
