@@ -101,27 +101,15 @@ export const flows = {
     await page.getByRole("dialog").waitFor();
     await waitForStill(page, actionLimit);
   },
-  "question-1": (page, url) => openQuestions(page, url),
-  "question-4": async (page, url) => {
-    await openQuestions(page, url);
-    await answerNo(page, 3);
-  },
-  "question-5": async (page, url) => {
-    await openQuestions(page, url);
-    await answerNo(page, 4);
-  },
-  "question-6": async (page, url) => {
-    await openQuestions(page, url);
-    await answerNo(page, 5);
-  },
-  "question-10": async (page, url) => {
-    await openQuestions(page, url);
-    await answerNo(page, 9);
-  },
-  "question-11": async (page, url) => {
-    await openQuestions(page, url);
-    await answerNo(page, 10);
-  },
+  ...Object.fromEntries(
+    [1, 4, 5, 6, 10, 11].map((n) => [
+      `question-${n}`,
+      async (page, url) => {
+        await openQuestions(page, url);
+        await answerNo(page, n - 1);
+      },
+    ]),
+  ),
   "home-none": (page, url) => openLaterRun(page, url),
   "home-low": (page, url) => openLaterRun(page, url, { lastResult: "0" }),
   "home-medium": (page, url) => openLaterRun(page, url, { lastResult: "1" }),
