@@ -22,6 +22,8 @@ const standin = createStatsStandin();
 useAppAndBrowser((started) => ({ app, browser } = started), standin.handler);
 
 const en = catalogues["en-US"]!;
+/** The screens as a person reaches them, by name (the question screens are made from a list). */
+const screens = flows as Record<string, (page: Page, url: string) => Promise<void>>;
 
 /** What is cut or out of reach on the screen as shown. */
 async function problemsOn(page: Page, screen: string, ratio: number): Promise<string[]> {
@@ -45,11 +47,11 @@ async function walk(shape: PhoneOptions, setUp?: (page: Page) => Promise<void>) 
 
   for (const name of ["tour-1", "tour-2", "tour-3", "tour-refusal", "gender-picker"] as const) {
     const page = await open();
-    await flows[name](page, app.url);
+    await screens[name]!(page, app.url);
     await look(page, name);
   }
   const page = await open();
-  await flows.gender(page, app.url);
+  await screens.gender!(page, app.url);
   await chooseAge(page, 40);
   await look(page, "gender with an age");
   await page.locator(".route button").filter({ hasText: en.gender_submit_text! }).tap();
@@ -64,7 +66,7 @@ async function walk(shape: PhoneOptions, setUp?: (page: Page) => Promise<void>) 
   await look(page, "home, low");
   for (const name of ["home-none", "home-high", "protection-1", "about"] as const) {
     const shown = await open();
-    await flows[name](shown, app.url);
+    await screens[name]!(shown, app.url);
     await look(shown, name);
     if (name === "protection-1") {
       await shown.getByRole("button", { name: /Next/ }).tap();
@@ -150,11 +152,11 @@ function lookOf(page: Page, selector: string): Promise<string> {
 }
 
 describe.concurrent("forced colours (high contrast)", () => {
-  const open = async (name: keyof typeof flows) => {
+  const open = async (name: string) => {
     const context = await newPhone(browser);
     const page = await context.newPage();
     await page.emulateMedia({ forcedColors: "active" });
-    await flows[name](page, app.url);
+    await screens[name]!(page, app.url);
     return page;
   };
 
@@ -244,12 +246,12 @@ function noteRuns() {
 }
 
 describe.concurrent("reduced motion", () => {
-  const open = async (name: keyof typeof flows, reduce: boolean) => {
+  const open = async (name: string, reduce: boolean) => {
     const context = await newPhone(browser);
     const page = await context.newPage();
     await page.addInitScript(noteRuns);
     await page.emulateMedia({ reducedMotion: reduce ? "reduce" : "no-preference" });
-    await flows[name](page, app.url);
+    await screens[name]!(page, app.url);
     return page;
   };
   const no = (page: Page) =>
@@ -326,7 +328,7 @@ describe.concurrent("every phone window", () => {
   ])("$width x $height: the app fills the window, the tour's wave to both edges", async (shape) => {
     const context = await newPhone(browser, { ...shape, scale: 2 });
     const page = await context.newPage();
-    await flows["tour-1"](page, app.url);
+    await screens["tour-1"]!(page, app.url);
     expect(await screenInWindow(page)).toEqual({
       window: [shape.width, shape.height],
       screen: [0, 0, shape.width, shape.height],
@@ -337,14 +339,14 @@ describe.concurrent("every phone window", () => {
   it("a window with a mouse keeps the centred 9:16 screen", async () => {
     const context = await newPhone(browser, { width: 720, height: 560, touch: false });
     const page = await context.newPage();
-    await flows["tour-1"](page, app.url);
+    await screens["tour-1"]!(page, app.url);
     expect((await screenInWindow(page)).screen).toEqual([(720 - 315) / 2, 0, 315, 560]);
   });
 
   it("320 px wide: the protection row with its arrows fits on every picture", async () => {
     const context = await newPhone(browser, { width: 320, height: 568, scale: 2 });
     const page = await context.newPage();
-    await flows["protection-1"](page, app.url);
+    await screens["protection-1"]!(page, app.url);
     const rowEdges = () =>
       page.evaluate(() => {
         const row = document.querySelector(".route [data-page]")!.parentElement!.parentElement!;

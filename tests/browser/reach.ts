@@ -70,10 +70,15 @@ export function cutOnScreen(): string[] {
     const text = node.textContent?.trim() ?? "";
     const parent = node.parentElement;
     if (!text || text === "\u200b" || !parent || !counts(parent) || hidden(parent)) continue;
+    // Word by word: the blanks a line ends on may hang past its box unseen.
     const range = document.createRange();
-    range.selectNodeContents(node);
-    const lines = [...range.getClientRects()].filter((line) => line.width >= 1);
-    if (lines.some((line) => isCut(node, line))) {
+    const words = [...(node.textContent ?? "").matchAll(/\S+/g)];
+    const boxes = words.flatMap((word) => {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      return [...range.getClientRects()].filter((box) => box.width >= 1);
+    });
+    if (boxes.some((box) => isCut(node, box))) {
       found.push(`text "${text.slice(0, 30)}" is cut`);
     }
   }
