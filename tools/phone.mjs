@@ -180,7 +180,8 @@ export function waitForStill(page, timeout = waitLimit) {
   return waitInPage(page, "a still screen", screenStill, null, timeout);
 }
 
-function screenStill() {
+/** In the page: every picture in, the fonts loaded, only endless animations running. */
+export function screenStill() {
   return (
     document.fonts.status === "loaded" &&
     [...document.images].every((image) => image.complete) &&

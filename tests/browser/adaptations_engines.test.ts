@@ -5,6 +5,7 @@ import {
   type Phone,
   phoneAtRoute,
   phonePagerAtRest,
+  screenStill,
   tapButton,
   waitOn,
 } from "../../tools/phone.mjs";
@@ -24,18 +25,6 @@ async function laterRun(phone: Phone): Promise<void> {
   await phone.evaluate(() => localStorage.setItem("firstRun", "false"));
   await phone.goto(`${app.url}/`);
   await phoneAtRoute(phone, "/home", 10_000);
-}
-
-function still() {
-  return (
-    document.fonts.status === "loaded" &&
-    [...document.images].every((image) => image.complete) &&
-    document
-      .getAnimations()
-      .every(
-        (run) => run.playState !== "running" || run.effect?.getTiming().iterations === Infinity,
-      )
-  );
 }
 
 /** From home to the first question, with the youngest age. */
@@ -89,7 +78,7 @@ describe.each(engines.filter((engine) => engine !== "webkit"))("in %s", (engine)
     });
     const found: string[] = [];
     const look = async (screen: string) => {
-      await waitOn(phone, "a still screen", still, [], 10_000);
+      await waitOn(phone, "a still screen", screenStill, [], 10_000);
       for (const problem of await phone.evaluate(cutOnScreen)) found.push(`${screen}: ${problem}`);
     };
     await laterRun(phone);
