@@ -1,7 +1,8 @@
 import { describe, expect } from "vitest";
 import { assetSizes } from "../../src/asset_sizes";
+import { catalogues } from "../../src/localization";
 import { enUs as en } from "../../src/localization/en_us";
-import { trTr as tr } from "../../src/localization/tr_tr";
+import { supportedLocales } from "../../src/localization/locales";
 import {
   type Engine,
   noHook,
@@ -15,7 +16,6 @@ import {
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type HookedApp, startHookedApp, test } from "./harness";
 
-const catalogues = { "en-US": en, "tr-TR": tr } as const;
 type Texts = typeof en;
 
 /** The journeys every engine must walk, as a person does, with no script error on the way. */
@@ -31,7 +31,7 @@ export function journeysIn(engine: Engine): void {
       app = started;
     }, standin.handler);
 
-    it.for(["en-US", "tr-TR"] as const)(
+    it.for(supportedLocales)(
       "%s: the first run, from the tour to a stored level on home",
       async (locale, { phone: open }) => {
         const texts = catalogues[locale];

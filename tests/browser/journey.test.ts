@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { enUs as en } from "../../src/localization/en_us";
-import { trTr as tr } from "../../src/localization/tr_tr";
+import { catalogues } from "../../src/localization";
+import type { enUs as en } from "../../src/localization/en_us";
 import {
   type AppServer,
   consoleLines,
@@ -54,7 +54,6 @@ async function answerAll(page: Page, texts: typeof en, yes: ReadonlySet<number>)
 }
 
 describe("first run, end to end", () => {
-  const catalogues = { "en-US": en, "tr-TR": tr } as const;
   it.each([
     { locale: "en-US", age: 30, yes: [1, 4], level: "medium", stored: 1 },
     { locale: "tr-TR", age: 64, yes: [5, 8, 11], level: "high", stored: 2 },

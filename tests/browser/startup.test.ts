@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import notices from "../../src/localization/notices.json";
+import { fallbackLocale, type LocaleTag, supportedLocales } from "../../src/localization/locales";
+import { notices } from "../../src/localization/notices";
 import {
   type AppServer,
   consoleLines,
@@ -105,11 +106,10 @@ describe("start-up", () => {
     await context.close();
   });
 
-  it.each([
-    ["en-US", "en-US"],
-    ["tr-TR", "tr-TR"],
+  it.each<[string, string]>([
+    ...supportedLocales.map((tag): [string, string] => [tag, tag]),
     ["tr", "tr-TR"],
-    ["de-DE", "en-US"],
+    ["xx-XX", fallbackLocale],
   ])("device language %s gives the locale tag %s", async (language, tag) => {
     const context = await newPhone(browser, { locale: language });
     const page = await context.newPage();
@@ -144,11 +144,10 @@ describe("a start whose code does not load or start", () => {
     return violations;
   };
 
-  it.each([
-    ["en-US", "en-US"],
-    ["tr-TR", "tr-TR"],
-    ["de-DE", "en-US"],
-  ] as const)(
+  it.each<[string, LocaleTag]>([
+    ...supportedLocales.map((tag): [string, LocaleTag] => [tag, tag]),
+    ["xx-XX", fallbackLocale],
+  ])(
     "says so on the splash in %s at once when the code is missing, and tries again",
     async (locale, texts) => {
       const context = await newPhone(browser, { locale });

@@ -8,8 +8,8 @@
   const languages = navigator.languages?.length ? navigator.languages : [navigator.language];
   const language = languages
     .map((tag) => String(tag).toLowerCase().split(/[-_]/)[0])
-    .find((code) => code === "en" || code === "tr");
-  const chosen = language === "tr" ? texts["tr-TR"] : texts["en-US"];
+    .find((code) => Object.hasOwn(texts, code));
+  const chosen = texts[language ?? Object.keys(texts)[0]];
   note.querySelector(".start-failure-text").textContent = chosen.start_failed;
   note.querySelector(".start-failure-retry").textContent = chosen.start_retry;
   addEventListener(
