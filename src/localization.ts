@@ -30,6 +30,10 @@ export class Localization {
   }
 }
 
+export function isTextKey(key: string): key is TextKey {
+  return Object.hasOwn(enUs, key);
+}
+
 /** The current locale's entry of a per-locale table; a locale outside the registry gets the
  * fallback locale's, so a screen never gets nothing. */
 export function inCurrentLocale<T>(table: ByLocale<T>): T {
