@@ -157,9 +157,8 @@ describe("a start whose code does not load or start", () => {
       await page.goto(`${app.url}/`);
       await note(page).waitFor({ state: "visible", timeout: 3000 });
       const { start_failed, start_retry } = notices[texts];
-      await expect(note(page).innerText()).resolves.toMatch(
-        new RegExp(`^${start_failed}\\s+${start_retry}$`),
-      );
+      const shown = await note(page).innerText();
+      expect(shown.replace(/\s+/g, " ").trim()).toBe(`${start_failed} ${start_retry}`);
       expect(await page.locator(".splash-title").isVisible()).toBe(true);
       expect(violations).toEqual([]);
       await context.unroute("**/static/*.js");
