@@ -26,7 +26,7 @@ export class Localization {
 
   /** The text of a catalogue key in the current locale; undefined only for a key outside it. */
   static getText(key: TextKey): string {
-    return Localization.texts.get(knownLocale(Ui.locale))?.get(key) as string;
+    return Localization.texts.get(knownLocale(Ui.locale))!.get(key) as string;
   }
 }
 

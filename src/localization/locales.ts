@@ -15,7 +15,7 @@ export const fallbackLocale: LocaleTag = supportedLocales[0];
 /** A per-locale table: a locale missing from it fails the type check. */
 export type ByLocale<T> = { readonly [tag in LocaleTag]: T };
 
-export function isLocaleTag(tag: string): tag is LocaleTag {
+function isLocaleTag(tag: string): tag is LocaleTag {
   return Object.hasOwn(registry, tag);
 }
 

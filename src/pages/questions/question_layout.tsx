@@ -154,7 +154,7 @@ function QuestionBody({ row, place, count }: Omit<QuestionPageProps, "controller
 }
 
 /** The texts of an answer field: its head, and its body where the catalogue has one. */
-export function questionTexts(field: AnswerField): { head: TextKey; body?: TextKey } {
+function questionTexts(field: AnswerField): { head: TextKey; body?: TextKey } {
   const body = `${field}_body`;
   return { head: `${field}_head`, body: isTextKey(body) ? body : undefined };
 }
