@@ -15,17 +15,15 @@ export const shellParts = {
   "<!--shell-start-watch-->": () => `<script>${startWatch()}</script>`,
 };
 
-/** The start-failure texts of every locale in the registry, by language code, the fallback
- * locale's first, as the watch script carries them. */
+/** The start-failure texts of every locale in the registry as [language code, texts] pairs,
+ * the fallback locale's first, as the watch script carries them. */
 export function startWatch() {
   const locales = Object.keys(JSON.parse(read("src/localization/locales.json")));
   const notices = JSON.parse(read("src/localization/notices.json"));
-  const texts = Object.fromEntries(
-    locales.map((locale) => [
-      locale.split("-")[0].toLowerCase(),
-      { start_failed: notices[locale].start_failed, start_retry: notices[locale].start_retry },
-    ]),
-  );
+  const texts = locales.map((locale) => [
+    locale.split("-")[0].toLowerCase(),
+    { start_failed: notices[locale].start_failed, start_retry: notices[locale].start_retry },
+  ]);
   const literal = JSON.stringify(texts).replace(/</g, "\\u003c");
   const source = read("src/pages/splash/start_watch.js").replace(/^\/\/.*\n/gm, "");
   return source.replace("START_TEXTS", literal);

@@ -6,10 +6,9 @@
   const note = document.getElementById("start-failure");
   if (!note) return;
   const languages = navigator.languages?.length ? navigator.languages : [navigator.language];
-  const language = languages
-    .map((tag) => String(tag).toLowerCase().split(/[-_]/)[0])
-    .find((code) => Object.hasOwn(texts, code));
-  const chosen = texts[language ?? Object.keys(texts)[0]];
+  const codes = languages.map((tag) => String(tag).toLowerCase().split(/[-_]/)[0]);
+  const found = codes.map((code) => texts.find(([known]) => known === code)).find(Boolean);
+  const chosen = (found ?? texts[0])[1];
   note.querySelector(".start-failure-text").textContent = chosen.start_failed;
   note.querySelector(".start-failure-retry").textContent = chosen.start_retry;
   addEventListener(
