@@ -145,14 +145,16 @@ describe("a start whose code does not load or start", () => {
   };
 
   it.each([
-    ["en-US", "en-US"],
-    ["tr-TR", "tr-TR"],
-    ["de-DE", "en-US"],
+    ["code", "en-US", "**/static/*.js", "en-US"],
+    ["code", "tr-TR", "**/static/*.js", "tr-TR"],
+    ["code", "de-DE", "**/static/*.js", "en-US"],
+    ["stylesheet", "en-US", "**/static/*.css", "en-US"],
+    ["stylesheet", "tr-TR", "**/static/*.css", "tr-TR"],
   ] as const)(
-    "says so on the splash in %s at once when the code is missing, and tries again",
-    async (locale, texts) => {
+    "says so on the splash at once when the %s is missing, in %s, and tries again",
+    async (_, locale, missing, texts) => {
       const context = await newPhone(browser, { locale });
-      await context.route("**/static/*.js", (route) => route.fulfill({ status: 404, body: "" }));
+      await context.route(missing, (route) => route.fulfill({ status: 404, body: "" }));
       const page = await context.newPage();
       const violations = policyViolations(page);
       await page.goto(`${app.url}/`);
@@ -163,13 +165,38 @@ describe("a start whose code does not load or start", () => {
       );
       expect(await page.locator(".splash-title").isVisible()).toBe(true);
       expect(violations).toEqual([]);
-      await context.unroute("**/static/*.js");
+      await context.unroute(missing);
       await page.getByRole("link", { name: start_retry }).tap();
       await waitForRoute(page, "/swiper");
       expect(await note(page).count()).toBe(0);
       await context.close();
     },
   );
+
+  it.each([
+    ["fails", "keeps the splash and says so", 404],
+    ["arrives", "starts", 200],
+  ] as const)("when the stylesheet %s only after the code has run, %s", async (_, __, status) => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await context.route("**/static/*.css", async (route) => {
+      // The module sets the history entry first thing.
+      await page.waitForFunction(() => history.state?.route === "/");
+      if (status === 200) await route.continue();
+      else await route.fulfill({ status, body: "" });
+    });
+    await page.goto(`${app.url}/`);
+    if (status === 404) {
+      await note(page).waitFor({ state: "visible", timeout: 3000 });
+      await page.waitForTimeout(500);
+      expect(await page.locator(".splash-title").isVisible()).toBe(true);
+      expect(await routeOf(page)).toBe("/");
+    } else {
+      await waitForRoute(page, "/swiper");
+      expect(await note(page).count()).toBe(0);
+    }
+    await context.close();
+  });
 
   it("says so after a few seconds when the code loads but never starts", async () => {
     const context = await newPhone(browser);
