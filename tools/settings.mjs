@@ -89,7 +89,8 @@ export function loadSettings(environment = process.env, directory = root) {
   }
   /** @type {Record<string, string>} */
   const settings = {};
-  for (const name of settingNames) settings[name] = merged[name];
+  // Each was checked above to be a string.
+  for (const name of settingNames) settings[name] = /** @type {string} */ (merged[name]);
   // Development and tests only: where the statistics requests go instead of https://<statsHost>.
   const origin = environment.VIRELO_STATS_ORIGIN;
   if (origin !== undefined && origin !== "" && !isHttpOrigin(origin)) {
