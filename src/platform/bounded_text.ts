@@ -1,6 +1,6 @@
 /**
  * A response body as text (UTF-8, as `Response.text` reads it), read as it arrives and given up
- * as soon as it passes `maxBytes`: undefined then, and the rest is never fetched.
+ * as soon as it passes `maxBytes`: undefined then, and the rest is not fetched.
  */
 export async function readTextWithin(
   response: Response,
