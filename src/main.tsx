@@ -15,6 +15,7 @@ import { appNavigator, RouteNames } from "./router";
 import { appStylesheetLoaded, enableAppStylesheet } from "./stylesheet";
 
 function start(): void {
+  enableAppStylesheet();
   const screen = appScreen();
   takeShellSplash();
   render(<MyApp />, screen);
@@ -25,7 +26,6 @@ function start(): void {
   });
 }
 
-enableAppStylesheet();
 history.replaceState({ route: "/" }, "");
 // Without its stylesheet the app would draw a blank screen over the splash and its failure line.
 if (!startFailureShown()) appStylesheetLoaded().then(start, () => undefined);

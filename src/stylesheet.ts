@@ -1,4 +1,5 @@
-/** The shell loads the app stylesheet as print media so that it cannot delay the first paint. */
+/** The shell loads the app stylesheet as print media so that it cannot delay the first paint;
+ * the app switches it on once it has loaded, so that it never does. */
 export function enableAppStylesheet(): void {
   const link = document.getElementById("app-css") as HTMLLinkElement | null;
   if (link) link.media = "all";
