@@ -47,14 +47,21 @@ export function shellPlugin() {
     },
     {
       name: "virelo-shell-stylesheet",
-      // The app stylesheet loads as print media and the script switches it on.
+      // The app stylesheet loads as print media and the script switches it on. It comes after
+      // the start watch, so that its failure to load cannot happen before the watch listens.
       transformIndexHtml: {
         order: "post",
-        handler: (html) =>
-          html.replace(
+        handler(html) {
+          const links = [];
+          const out = html.replace(
             /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
-            '<link rel="stylesheet" href="$1" media="print" id="app-css">',
-          ),
+            (_, href) => {
+              links.push(`<link rel="stylesheet" href="${href}" media="print" id="app-css">`);
+              return "";
+            },
+          );
+          return out.replace("</body>", `${links.join("")}</body>`);
+        },
       },
     },
   ];

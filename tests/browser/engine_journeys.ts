@@ -26,10 +26,21 @@ export function journeysIn(engine: Engine): void {
     phone: async ({ phones }, use) => use((options) => phones(engine, options)),
   });
 
+  let stylesheetMissing = false;
+
   describe(`in ${engine}`, () => {
-    startHookedApp((started) => {
-      app = started;
-    }, standin.handler);
+    startHookedApp(
+      (started) => {
+        app = started;
+      },
+      (request, response) => {
+        if (!stylesheetMissing || !/\.css$/.test(request.url ?? "")) {
+          return standin.handler(request, response);
+        }
+        response.writeHead(404).end();
+        return true;
+      },
+    );
 
     it.for(supportedLocales)(
       "%s: the first run, from the tour to a stored level on home",
@@ -206,6 +217,28 @@ export function journeysIn(engine: Engine): void {
       // so there the page's own errors after the reload go unseen.
       const errors = await phone.errors();
       expect(errors.filter((line) => engine !== "webkit" || line !== noHook)).toEqual([]);
+    });
+
+    it("a missing stylesheet keeps the splash, with the start-failure line in the user's language", async ({
+      phone: open,
+    }) => {
+      const phone = await open({ locale: "tr-TR" });
+      stylesheetMissing = true;
+      try {
+        await phone.goto(`${app.url}/`);
+        const line = await waitOn(phone, "the start-failure line", () => {
+          const note = document.getElementById("start-failure");
+          const shown = note && getComputedStyle(note).visibility === "visible";
+          // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, or none
+          return shown ? note.innerText : "";
+        });
+        expect(line).toMatch(/^Uygulama başlatılamadı\.\s+Tekrar dene$/);
+        expect(await phone.evaluate(() => document.querySelector(".splash-title") !== null)).toBe(
+          true,
+        );
+      } finally {
+        stylesheetMissing = false;
+      }
     });
 
     it("lays the home screen out at 360 x 640 as Chromium does, every text inside its box", async ({

@@ -1,6 +1,6 @@
 // Runs inline in the HTML shell, before the app's code: puts the start-failure line into the
-// user's language and shows it at once when the code cannot be fetched. The splash's CSS shows
-// it anyway after a few seconds; the app removes it when it starts.
+// user's language and shows it at once when the code or the stylesheet cannot be fetched. The
+// splash's CSS shows it anyway after a few seconds; the app removes it when it starts.
 (() => {
   const texts = START_TEXTS;
   const note = document.getElementById("start-failure");
@@ -14,7 +14,10 @@
   addEventListener(
     "error",
     (event) => {
-      if (event.target instanceof HTMLScriptElement) note.classList.add("start-failure-now");
+      const { target } = event;
+      const stylesheet = target instanceof HTMLLinkElement && target.rel === "stylesheet";
+      if (target instanceof HTMLScriptElement || stylesheet)
+        note.classList.add("start-failure-now");
     },
     true,
   );

@@ -5,6 +5,7 @@ import { Pending } from "../../toolkit/pending";
 import { ProgressIndicator } from "../../toolkit/progress_indicator";
 import { Ui } from "../../ui";
 import { MainScreenFrame } from "../shared/main_screen_frame";
+import { readReplyText } from "./reply_limits";
 import styles from "./stats_page.module.css";
 import { abandonedRequestMs, readWorldStats, type WorldFigures, worldFigures } from "./world_stats";
 
@@ -40,7 +41,9 @@ export class _StatsPageState extends Component {
         response.body?.cancel().catch(() => undefined);
         return false;
       }
-      const reply: unknown = JSON.parse(await response.text());
+      const text = await readReplyText(response);
+      if (text === undefined) return false;
+      const reply: unknown = JSON.parse(text);
       console.log(JSON.stringify(reply));
       return readWorldStats(reply, this);
     } catch {
