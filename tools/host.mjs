@@ -1,7 +1,8 @@
 // Serves a build through real nginx or Caddy with the configuration the build wrote for it
 // (hosting/<build>/nginx.conf, hosting/<build>/Caddyfile), unprivileged, with every temporary
 // and log file under .virelo/. `node tools/host.mjs nginx|caddy [dir]` runs in the foreground
-// on PORT (default 4173) until Ctrl-C; `--check nginx|caddy` only says whether it can.
+// on PORT (default 4173) until Ctrl-C; `--check nginx|caddy` only says whether it can
+// (NGINX_PATH and CADDY_PATH name other programs).
 import { spawn, spawnSync } from "node:child_process";
 import {
   createWriteStream,
@@ -26,8 +27,13 @@ export const hostPackages = {
   caddy: "caddy",
 };
 
-/** The program's path, looked up on PATH and in the system folders a user's PATH may lack. */
+/**
+ * The program's path: NGINX_PATH / CADDY_PATH when set, else looked up on PATH and in the system
+ * folders a user's PATH may lack.
+ */
 function findProgram(name) {
+  const named = process.env[`${name.toUpperCase()}_PATH`];
+  if (named !== undefined) return existsSync(named) ? named : undefined;
   const folders = [...(process.env.PATH ?? "").split(delimiter), "/usr/sbin", "/sbin"];
   return folders.map((folder) => join(folder, name)).find((path) => path && existsSync(path));
 }
@@ -201,10 +207,15 @@ async function main() {
   }
   const host = await startHost(kind, { root, port });
   console.log(`Virelo is served by ${kind} at ${host.url}/ (Ctrl-C stops it)`);
-  const stop = () => host.close().then(() => process.exit(0));
+  let stopping = false;
+  const stop = () => {
+    stopping = true;
+    void host.close().then(() => process.exit(0));
+  };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
   const message = await host.exited;
+  if (stopping) return;
   console.error(message);
   process.exit(1);
 }

@@ -283,8 +283,6 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
       });
     },
   );
-  // A client that half-closes after its request still gets the answer.
-  Object.assign(server, { httpAllowHalfOpen: true });
   limitConnections(server, bounds);
 
   return new Promise((resolvePromise, reject) => {

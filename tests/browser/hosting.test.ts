@@ -1,6 +1,7 @@
 // One set of server tests, run against every way the build is served: our own server, real
 // nginx and real Caddy with the configurations the build wrote, and a static host that reads
 // only the build's _headers and _redirects.
+import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
   chmodSync,
@@ -18,7 +19,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPlaces } from "../../tools/build_output.mjs";
-import { startHost } from "../../tools/host.mjs";
+import { hostPackages, startHost } from "../../tools/host.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
 import { get, type Reply, rawGet } from "../shared/http";
 import { rawTraversalPaths, traversalPaths } from "../shared/traversal_cases";
@@ -276,5 +277,45 @@ describe("a wrong hash in a generated file", () => {
     } finally {
       await site.close();
     }
+  });
+});
+
+describe.each(["nginx", "caddy"] as const)("npm run start:%s", (kind) => {
+  /** `node tools/host.mjs` with its lines, its exit code and a way to press Ctrl-C. */
+  function run(environment: Record<string, string>, args: string[] = [kind, testBuild]) {
+    const child = spawn(process.execPath, ["tools/host.mjs", ...args], {
+      env: { ...process.env, ...environment },
+    });
+    const out: string[] = [];
+    const err: string[] = [];
+    child.stdout.on("data", (chunk: Buffer) => out.push(...chunk.toString().trim().split("\n")));
+    child.stderr.on("data", (chunk: Buffer) => err.push(...chunk.toString().trim().split("\n")));
+    const exited = new Promise<number | null>((done) => child.on("exit", (code) => done(code)));
+    return { child, out, err, exited };
+  }
+
+  it("prints the address, serves there and stops cleanly on Ctrl-C", async () => {
+    const port = await freePort();
+    const started = run({ PORT: String(port) });
+    await expect.poll(() => started.out.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(started.out).toEqual([
+      `Virelo is served by ${kind} at http://127.0.0.1:${port}/ (Ctrl-C stops it)`,
+    ]);
+    expect((await get(`http://127.0.0.1:${port}`, "/")).status).toBe(200);
+    started.child.kill("SIGINT");
+    expect(await started.exited).toBe(0);
+    expect(started.err).toEqual([]);
+    await expect(get(`http://127.0.0.1:${port}`, "/")).rejects.toThrow();
+  });
+
+  it("stops with one line naming its Debian package when the server is missing", async () => {
+    const missing = run({ [`${kind.toUpperCase()}_PATH`]: "/nonexistent/server" }, [
+      "--check",
+      kind,
+    ]);
+    expect(await missing.exited).toBe(1);
+    expect(missing.err).toEqual([
+      `${kind} is not installed: apt-get install ${hostPackages[kind]}`,
+    ]);
   });
 });

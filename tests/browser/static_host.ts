@@ -83,7 +83,6 @@ export function startStaticHost(root: string): Promise<AppServer> {
     });
     response.end(request.method === "GET" ? body : undefined);
   });
-  Object.assign(server, { httpAllowHalfOpen: true });
   return new Promise((resolve) => {
     server.listen(0, "127.0.0.1", () => {
       const { port } = server.address() as { port: number };

@@ -32,11 +32,11 @@ export function get(
   });
 }
 
-/** Everything the server writes for one request, read off the socket. */
+/** Everything the server writes for one request (which should close), read off the socket. */
 export function rawExchange(base: string, head: string): Promise<string> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname, () => socket.end(head));
+    const socket = connect(Number(port), hostname, () => socket.write(head));
     let text = "";
     socket.setEncoding("latin1");
     socket.on("data", (chunk) => {

@@ -318,7 +318,10 @@ describe("connections that hold the server", () => {
     try {
       const reply = await getFrom(server.url, "/");
       expect(reply.status).toBe(200);
-      expect(idle.filter((socket) => !socket.destroyed).length).toBeLessThanOrEqual(20);
+      // The ones pushed out see their end a moment later.
+      await expect
+        .poll(() => idle.filter((socket) => !socket.destroyed).length)
+        .toBeLessThanOrEqual(20);
     } finally {
       for (const socket of idle) socket.destroy();
       await server.close();
