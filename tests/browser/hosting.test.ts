@@ -23,7 +23,13 @@ import { hostPackages, startHost } from "../../tools/host.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
 import { get, type Reply, rawGet } from "../shared/http";
 import { rawTraversalPaths, traversalPaths } from "../shared/traversal_cases";
-import { type AppServer, launchChromium, newPhone, waitForRoute } from "./harness";
+import {
+  type AppServer,
+  launchChromium,
+  newPhone,
+  serviceWorkerInControl,
+  waitForRoute,
+} from "./harness";
 import { startStaticHost } from "./static_host";
 
 const testBuild = resolve(process.env.VIRELO_TEST_DIST ?? "dist-test");
@@ -231,14 +237,7 @@ describe.each(targets)("the build served by $name", (target) => {
     });
     await page.goto(`${site.url}/`);
     await waitForRoute(page, "/swiper");
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((done) =>
-          navigator.serviceWorker.addEventListener("controllerchange", done),
-        );
-      }
-    });
+    await serviceWorkerInControl(page);
     await context.setOffline(true);
     await page.reload();
     await waitForRoute(page, "/home");

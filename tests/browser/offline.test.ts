@@ -1,6 +1,12 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type AppServer, newPhone, useAppAndBrowser, waitForRoute } from "./harness";
+import {
+  type AppServer,
+  newPhone,
+  serviceWorkerInControl,
+  useAppAndBrowser,
+  waitForRoute,
+} from "./harness";
 
 let app: AppServer;
 let browser: Browser;
@@ -44,14 +50,7 @@ describe("installable and offline", () => {
     const page = await context.newPage();
     await page.goto(`${app.url}/`);
     await waitForRoute(page, "/swiper");
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener("controllerchange", resolve),
-        );
-      }
-    });
+    await serviceWorkerInControl(page);
     await picturesKept(page);
     await context.setOffline(true);
     const failed: string[] = [];
