@@ -58,8 +58,22 @@ export function swapIn(fresh, out, builds) {
     .filter((name) => name.startsWith(prefix) && /^\d+-\d+$/.test(name.slice(prefix.length)))
     .sort()
     .reverse();
-  for (const name of older.slice(kept))
-    rmSync(join(builds, name), { recursive: true, force: true });
+  for (const name of older.slice(kept)) {
+    if (!stillBuilding(Number(name.split("-").at(-1)))) {
+      rmSync(join(builds, name), { recursive: true, force: true });
+    }
+  }
+}
+
+/** Whether another build that is still running (another process) may be writing a folder. */
+function stillBuilding(pid) {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Writes the hosting files of the build in `fresh`, served later from `out`. */

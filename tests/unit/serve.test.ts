@@ -352,7 +352,9 @@ describe("the build's output folder", () => {
     const builds = join(parent, ".builds");
     mkdirSync(out);
     writeFileSync(join(out, "index.html"), "from an older build");
-    const made = ["1000000000001-1", "1000000000002-1", "1000000000003-1"].map((name) => {
+    const stamps = ["1000000000001", "1000000000002", "1000000000003"];
+    const made = stamps.map((stamp) => {
+      const name = `${stamp}-${process.pid}`;
       const fresh = join(builds, `dist-${name}`);
       mkdirSync(fresh, { recursive: true });
       writeFileSync(join(fresh, "index.html"), name);
@@ -360,7 +362,7 @@ describe("the build's output folder", () => {
       expect(readFileSync(join(out, "index.html"), "utf8")).toBe(name);
       return fresh;
     });
-    expect(readlinkSync(out)).toBe(join(".builds", "dist-1000000000003-1"));
+    expect(readlinkSync(out)).toBe(join(".builds", `dist-1000000000003-${process.pid}`));
     expect(made.map((folder) => existsSync(folder))).toEqual([false, true, true]);
   });
 });
