@@ -270,19 +270,16 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
     stream(response, sent);
   }
 
-  const server = createServer(
-    { connectionsCheckingInterval: Math.min(1000, bounds.headersTimeout) },
-    (request, response) => {
-      if (extraHandler?.(request, response)) return;
-      answer(request, response).catch(() => {
-        if (response.headersSent) {
-          response.destroy();
-          return;
-        }
-        response.writeHead(500, { ...policyOf.headers, "Cache-Control": "no-store" }).end();
-      });
-    },
-  );
+  const server = createServer((request, response) => {
+    if (extraHandler?.(request, response)) return;
+    answer(request, response).catch(() => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      response.writeHead(500, { ...policyOf.headers, "Cache-Control": "no-store" }).end();
+    });
+  });
   limitConnections(server, bounds);
 
   return new Promise((resolvePromise, reject) => {
@@ -310,25 +307,40 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
  * @param {Limits} bounds
  */
 function limitConnections(server, bounds) {
-  server.headersTimeout = bounds.headersTimeout;
   server.requestTimeout = bounds.requestTimeout;
   server.keepAliveTimeout = bounds.keepAliveTimeout;
   server.setTimeout(bounds.idleTimeout, (socket) => socket.destroy());
-  /** Open connections, oldest first, with the number of requests each has in hand. */
+  /**
+   * Open connections, oldest first, with the requests each has in hand and the timer of the
+   * headers it owes (Node's own headersTimeout is checked too seldom to bound a flood).
+   * @type {Map<import("node:net").Socket, { busy: number, headers?: NodeJS.Timeout }>}
+   */
   const open = new Map();
+  const awaitHeaders = (socket, state) => {
+    clearTimeout(state.headers);
+    state.headers = setTimeout(() => socket.destroy(), bounds.headersTimeout).unref();
+  };
   server.on("connection", (socket) => {
-    open.set(socket, 0);
-    socket.on("close", () => open.delete(socket));
+    const state = { busy: 0, headers: undefined };
+    open.set(socket, state);
+    awaitHeaders(socket, state);
+    socket.on("close", () => {
+      clearTimeout(state.headers);
+      open.delete(socket);
+    });
     if (open.size <= bounds.maxConnections) return;
-    const idle = [...open].find(([other, busy]) => busy === 0 && other !== socket)?.[0];
+    const idle = [...open].find(([other, { busy }]) => busy === 0 && other !== socket)?.[0];
     (idle ?? socket).destroy();
   });
   server.on("request", (request, response) => {
     const { socket } = request;
-    if (!open.has(socket)) return;
-    open.set(socket, (open.get(socket) ?? 0) + 1);
+    const state = open.get(socket);
+    if (!state) return;
+    state.busy += 1;
+    clearTimeout(state.headers);
     response.on("close", () => {
-      if (open.has(socket)) open.set(socket, Math.max(0, (open.get(socket) ?? 1) - 1));
+      state.busy = Math.max(0, state.busy - 1);
+      if (state.busy === 0 && !socket.destroyed) awaitHeaders(socket, state);
     });
   });
 }
