@@ -7,6 +7,7 @@ import { statSync } from "node:fs";
 import { lstat, open, realpath, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
+import { pipeline } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { brotliDecompress, gunzip } from "node:zlib";
@@ -212,16 +213,16 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
       return;
     }
     let bytes = 0;
-    sent.handle
+    const reading = sent.handle
       .createReadStream({ start: 0, end: size - 1 })
       .on("data", (chunk) => {
         bytes += chunk.length;
       })
-      .on("error", () => response.destroy())
+      // Before the pipe ends the response: a file cut short breaks the connection instead.
       .on("end", () => {
         if (bytes !== size) response.destroy();
-      })
-      .pipe(response);
+      });
+    pipeline(reading, response, () => {});
   }
 
   async function answer(request, response) {
@@ -237,7 +238,7 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
     const hashed = urlPath.startsWith(hashedPrefix);
     const found = await resolveInRoot(base, urlPath);
     const file =
-      found === "refused" || hostFiles.some((name) => urlPath === `/${name}`)
+      found === "refused" || hostFiles.some((name) => found === join(base, name))
         ? undefined
         : found === "missing"
           ? hashed || hasExtension(urlPath)

@@ -204,7 +204,7 @@ describe.each(targets)("the build served by $name", (target) => {
     }
   });
 
-  it.each(["/static/missing.js", "/static/missing", "/_headers", "/_redirects"])(
+  it.each(["/static/missing.js", "/static/missing", "/_headers", "/_redirects", "/_head%65rs"])(
     "answers %s with a 404 that is not kept",
     async (path) => {
       const reply = await get(site.url, path);

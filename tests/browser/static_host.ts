@@ -62,7 +62,7 @@ export function startStaticHost(root: string): Promise<AppServer> {
       return;
     }
     let file = await resolveInRoot(base, path === "/" ? "/index.html" : path);
-    if (file === "refused" || /^\/_(headers|redirects)$/.test(path)) return notFound();
+    if (file === "refused" || /\/_(headers|redirects)$/.test(file)) return notFound();
     if (file === "missing") {
       const rule = redirects.find((one) => one.pattern.test(path));
       if (rule?.status !== 200) return notFound();
