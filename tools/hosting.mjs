@@ -134,9 +134,10 @@ export function nginxServer(headers, siteRoot) {
   const security = Object.entries(headers).map(
     ([name, value]) => `add_header ${name} ${nginxQuote(value)} always;`,
   );
-  const withCache = (cache, always = "always") => [
+  // Without `always`, nginx adds a header to successful answers only: a 404 is never immutable.
+  const withCache = (cache, onErrorsToo = true) => [
     ...security,
-    `add_header Cache-Control ${nginxQuote(cache)} ${always};`.replace(" ;", ";"),
+    `add_header Cache-Control ${nginxQuote(cache)}${onErrorsToo ? " always" : ""};`,
   ];
   const indent = (lines, depth) => lines.map((line) => `${"    ".repeat(depth)}${line}`).join("\n");
   const location = (head, lines) => `    ${head} {\n${indent(lines, 2)}\n    }`;
@@ -174,7 +175,7 @@ ${indent(
     }
 ${location(`location ~ ${nginxQuote(refusedPattern)}`, ["return 404;"])}
 ${location(`location ~ ^/(${hostFiles.map((name) => name.replace(".", "\\.")).join("|")})$`, ["return 404;"])}
-${location(`location ${hashedPrefix}`, [...withCache(cacheImmutable, ""), "try_files $uri =404;"])}
+${location(`location ${hashedPrefix}`, [...withCache(cacheImmutable, false), "try_files $uri =404;"])}
 ${location("location /", [...withCache(cacheRevalidate), "try_files $uri @shell;"])}
 ${location("location @shell", [
   ...withCache(cacheRevalidate),
