@@ -302,7 +302,7 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
 
 /**
  * Bounds the time a connection may take for its headers, wait idle and stay open; past the
- * number of connections, a new one pushes out the longest-idle one, so a flood of idle
+ * number of connections, a new one pushes out the oldest idle one, so a flood of idle
  * connections cannot keep a new visitor out.
  * @param {import("node:http").Server} server
  * @param {Limits} bounds
