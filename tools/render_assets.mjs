@@ -70,7 +70,7 @@ for (const p of pictures) {
     densities: densityOf,
   });
   total += data.length;
-  // The contact sheet shows each picture's densest file, so it can be looked at closely.
+  // The contact sheet shows each picture at 3x, from its densest file.
   let densest = { asset: p.asset, width: literal.width, height: literal.height, data };
   console.log(`${p.asset}\t${literal.width}x${literal.height}\t${data.length} B`);
   for (const density of densities) {
@@ -85,7 +85,7 @@ for (const p of pictures) {
     densest = { asset: path, width: variant.width, height: variant.height, data: bytes };
     console.log(`${path}\t${variant.width}x${variant.height}\t${bytes.length} B`);
   }
-  sheet.push(densest);
+  sheet.push({ ...densest, drawn: viewBox });
 }
 let iconBytes = 0;
 for (const icon of icons) {
