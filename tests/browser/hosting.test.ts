@@ -20,6 +20,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPlaces } from "../../tools/build_output.mjs";
 import { hostPackages, startHost } from "../../tools/host.mjs";
+import { hostingFiles } from "../../tools/hosting.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
 import { get, type Reply, rawGet } from "../shared/http";
 import { rawTraversalPaths, traversalPaths } from "../shared/traversal_cases";
@@ -317,4 +318,41 @@ describe.each(["nginx", "caddy"] as const)("npm run start:%s", (kind) => {
       `${kind} is not installed: apt-get install ${hostPackages[kind]}`,
     ]);
   });
+});
+
+describe("a build from a checkout with CRLF line ends", () => {
+  /** A copy of the test build whose index.html has CRLF line ends, with its hosting files. */
+  function crlfBuild(): string {
+    const root = join(mkdtempSync(join(tmpdir(), "virelo-crlf-")), "dist-test");
+    cpSync(realpathSync(testBuild), root, {
+      recursive: true,
+      filter: (path) => !/index\.html\.(br|gz)$/.test(path),
+    });
+    writeFileSync(join(root, "index.html"), html().replace(/\n/g, "\r\n"));
+    for (const [name, text] of Object.entries(hostingFiles(root, "").site)) {
+      writeFileSync(join(root, name), text);
+    }
+    return root;
+  }
+
+  it.each([targets[0]!, targets[3]!])(
+    "starts in Chromium with no policy violation from $name",
+    async (target) => {
+      const site = await target.start(crlfBuild());
+      const context = await newPhone(browser);
+      try {
+        const page = await context.newPage();
+        const violations: string[] = [];
+        page.on("console", (message) => {
+          if (/Content Security Policy/.test(message.text())) violations.push(message.text());
+        });
+        await page.goto(`${site.url}/`);
+        await waitForRoute(page, "/swiper");
+        expect(violations).toEqual([]);
+      } finally {
+        await context.close();
+        await site.close();
+      }
+    },
+  );
 });
