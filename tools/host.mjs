@@ -90,6 +90,8 @@ function nginxRun(site, work, port) {
     join(work, "nginx.conf"),
     [
       "daemon off;",
+      // Started by root, nginx would read the site as nobody: it reads as the one who ran it.
+      ...(process.getuid?.() === 0 ? ["user root root;"] : []),
       "worker_processes 1;",
       `pid ${join(work, "nginx.pid")};`,
       `error_log ${join(work, "error.log")} warn;`,

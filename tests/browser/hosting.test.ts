@@ -4,7 +4,6 @@
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
-  chmodSync,
   cpSync,
   mkdirSync,
   mkdtempSync,
@@ -251,8 +250,6 @@ describe("a wrong hash in a generated file", () => {
   /** A copy of the test build whose generated files carry one wrong hash each. */
   function tamperedBuild(): string {
     const parent = mkdtempSync(join(tmpdir(), "virelo-tampered-"));
-    // nginx's workers read it as another user when the tests run as root.
-    chmodSync(parent, 0o755);
     const root = join(parent, "dist-test");
     cpSync(realpathSync(testBuild), root, { recursive: true });
     const wrong = (text: string) => text.replace(/'sha256-/g, "'sha256-AA");
