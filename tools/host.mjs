@@ -3,7 +3,7 @@
 // and log file under .virelo/. `node tools/host.mjs nginx|caddy [dir]` runs in the foreground
 // on PORT (default 4173) until Ctrl-C; `--check nginx|caddy` only says whether it can
 // (NGINX_PATH and CADDY_PATH name other programs).
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import {
   createWriteStream,
   existsSync,
@@ -12,7 +12,7 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import { connect } from "node:net";
+import { connect, createServer } from "node:net";
 import { basename, delimiter, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildPlaces } from "./build_output.mjs";
@@ -66,6 +66,15 @@ function waitForPort(port, exited) {
       socket.on("error", () => setTimeout(attempt, 50));
     };
     attempt();
+  });
+}
+
+/** Whether nothing listens on 127.0.0.1:`port` yet. */
+function portFree(port) {
+  return new Promise((resolvePromise) => {
+    const probe = createServer()
+      .once("error", () => resolvePromise(false))
+      .listen(port, "127.0.0.1", () => probe.close(() => resolvePromise(true)));
   });
 }
 
@@ -198,11 +207,7 @@ async function main() {
   }
   const root = (check ? rest[1] : rest[0]) ?? "dist";
   const port = Number(process.env.PORT ?? 4173);
-  const taken = spawnSync(process.execPath, [
-    "-e",
-    `require("net").createServer().once("error",()=>process.exit(1)).listen(${port},"127.0.0.1",function(){this.close()})`,
-  ]);
-  if (taken.status !== 0) {
+  if (!(await portFree(port))) {
     throw new Error(
       `Port ${port} is taken: set PORT to another one, e.g. PORT=4180 npm run start:${kind}`,
     );
