@@ -298,6 +298,18 @@ describe.each(["nginx", "caddy"] as const)("npm run start:%s", (kind) => {
     await expect(get(`http://127.0.0.1:${port}`, "/")).rejects.toThrow();
   });
 
+  it("says in one line that a taken port is taken", async () => {
+    const port = await freePort();
+    const holder = createServer().listen(port, "127.0.0.1");
+    await new Promise((listening) => holder.once("listening", listening));
+    const taken = run({ PORT: String(port) });
+    expect(await taken.exited).toBe(1);
+    holder.close();
+    expect(taken.err).toEqual([
+      `Port ${port} is taken: set PORT to another one, e.g. PORT=4180 npm run start:${kind}`,
+    ]);
+  });
+
   it("stops with one line naming its Debian package when the server is missing", async () => {
     const missing = run({ [`${kind.toUpperCase()}_PATH`]: "/nonexistent/server" }, [
       "--check",
