@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { supportedLocales } from "../../src/localization/locales";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { catalogues, wheel } from "./assessment_steps";
 import { type AppServer, newPhone, swipe, useAppAndBrowser, waitForRoute } from "./harness";
@@ -19,7 +20,7 @@ const phones = [
   { width: 393, height: 873, deviceScaleFactor: 2.75 },
   { width: 412, height: 915, deviceScaleFactor: 2.625 },
 ];
-const locales = ["en-US", "tr-TR"];
+const locales = supportedLocales;
 const cases = phones.flatMap((phone) => locales.map((locale) => ({ ...phone, locale })));
 
 /** Waits until the screen's pager has come to rest with page `index` exactly in view. */

@@ -1,6 +1,8 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { catalogues } from "../../src/localization";
 import { enUs as en } from "../../src/localization/en_us";
+import { localeEntry } from "../../src/localization/locales";
 import { trTr as tr } from "../../src/localization/tr_tr";
 import {
   type AppServer,
@@ -36,10 +38,8 @@ async function consentPage(options: PhoneOptions = {}): Promise<Page> {
   return page;
 }
 
-const texts = { "en-US": en, "tr-TR": tr };
-
 function tickBox(page: Page, key: "swiper_3_item_1" | "swiper_3_item_2", locale = "en-US") {
-  const name = texts[locale as keyof typeof texts][key].trim();
+  const name = localeEntry(catalogues, locale)[key].trim();
   return page.getByRole("button", { name, exact: true });
 }
 
