@@ -35,6 +35,23 @@ useAppAndBrowser((started) => ({ app, browser } = started));
 const forward = (page: Page) => swipe(page, { x: 180, y: 500 }, { x: 180, y: 150 });
 const back = (page: Page) => swipe(page, { x: 180, y: 150 }, { x: 180, y: 500 });
 
+/** The page's main thread stays busy for a moment after the next swipe's last move, as on a slow phone. */
+function busyAfterLastMove(page: Page, moves = 8, busyMs = 300) {
+  return page.evaluate(
+    ([moves, busyMs]) => {
+      let seen = 0;
+      const spin = () => {
+        if (++seen < moves) return;
+        document.removeEventListener("touchmove", spin, true);
+        const until = performance.now() + busyMs;
+        while (performance.now() < until);
+      };
+      document.addEventListener("touchmove", spin, true);
+    },
+    [moves, busyMs] as const,
+  );
+}
+
 async function openQuestions(): Promise<Page> {
   const context = await newPhone(browser);
   const page = await openGender(context, app.url);
@@ -109,6 +126,18 @@ describe("question pager", () => {
     await answerButton(page, 2, "NO").tap();
     await waitForPage(page, 2);
     expect(await purpleAnswer(page, 2)).toEqual(["NO"]);
+    await page.context().close();
+  });
+
+  it("a swipe turns the page even when the phone is busy before the finger lifts", async () => {
+    const page = await openQuestions();
+    await waitForPage(page, 0);
+    await busyAfterLastMove(page);
+    await forward(page);
+    await waitForPage(page, 1);
+    await busyAfterLastMove(page);
+    await back(page);
+    await waitForPage(page, 0);
     await page.context().close();
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Curves, cubicBezier } from "../../src/toolkit/pager/curves";
 import { PageController, type PagerDriver } from "../../src/toolkit/pager/page_controller";
 import { stepForKey } from "../../src/toolkit/pager/pager_keys";
+import { type FingerSample, settlingPage } from "../../src/toolkit/pager/release";
 
 describe("cubicBezier", () => {
   // Reference values found by bisection on the curve's parametric form.
@@ -81,5 +82,42 @@ describe("stepForKey", () => {
     ["Enter", false, 0],
   ])("%s on a vertical=%s pager moves %i", (key, vertical, step) => {
     expect(stepForKey(key, vertical)).toBe(step);
+  });
+});
+
+describe("settlingPage", () => {
+  const page = 640;
+  /** A finger from `from` to `to` in `moves` even steps `every` ms apart, lifted `holdMs` later. */
+  const finger = (from: number, to: number, moves: number, every: number, holdMs = 0) => {
+    const samples: FingerSample[] = [{ at: 1000, along: from }];
+    for (let i = 1; i <= moves; i++) {
+      samples.push({ at: 1000 + i * every, along: from + ((to - from) * i) / moves });
+    }
+    samples.push({ at: 1000 + moves * every + holdMs, along: to });
+    return samples;
+  };
+
+  it.each([
+    ["a long swipe held still before the lift", 0, finger(500, 150, 8, 16, 300), 1],
+    ["a long swipe with every event at one time", 0, finger(500, 150, 8, 0), 1],
+    ["a short quick flick", 3, finger(400, 300, 3, 16), 4],
+    ["a short quick flick back", 3, finger(300, 400, 3, 16), 2],
+    ["a short flick bunched into one move", 3, finger(400, 300, 1, 0), 4],
+    ["a short drag held still before the lift", 3, finger(400, 300, 5, 16, 200), 3],
+    ["a long slow drag back", 5, finger(150, 500, 40, 16, 200), 4],
+    ["a shaky tap", 2, finger(300, 290, 2, 8), 2],
+    ["a slow drag past the middle of a slide", 2.45, finger(300, 260, 5, 16, 200), 3],
+    [
+      "a drag that flicks back at its end",
+      0,
+      [...finger(500, 300, 6, 16), { at: 1200, along: 340 }, { at: 1216, along: 380 }],
+      0,
+    ],
+  ])("%s", (_name, start, samples, expected) => {
+    expect(settlingPage(start, samples, page)).toBe(expected);
+  });
+
+  it("stays on the start page without a finger", () => {
+    expect(settlingPage(4, [], page)).toBe(4);
   });
 });

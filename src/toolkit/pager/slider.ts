@@ -2,6 +2,7 @@ import KeenSlider, { type KeenSliderInstance } from "keen-slider";
 import { prefersReducedMotion } from "../../platform/motion";
 import { afterNextPaint } from "../after_paint";
 import type { PagerDriver } from "./page_controller";
+import { type FingerSample, settlingPage } from "./release";
 
 export interface SliderSetup {
   vertical: boolean;
@@ -31,7 +32,9 @@ export function createSlider(track: HTMLElement, setup: SliderSetup): Slider {
     keepOffscreenPagesInert(slider);
   };
   slider.on("animationEnded", () => setup.onRest(restingPage(slider)));
+  const settle = followFinger(slider);
   slider.on("dragEnded", () => {
+    settle();
     stopStandingSnap(slider);
     if (prefersReducedMotion()) snapAtOnce(slider);
   });
@@ -78,6 +81,74 @@ export function driverOf(slider: Slider): PagerDriver {
 function stopStandingSnap(slider: Slider): void {
   const details = slider.track.details;
   if (details && details.slides[details.abs]?.distance === 0) slider.animator.stop();
+}
+
+/**
+ * keen-slider settles a drag by the clock at the time it handles the release, over the moves it
+ * kept: on a busy phone a swipe whose events were handled late or all at once snaps back. The
+ * drag's outcome is taken here from the finger's own events instead, with keen-slider's snap.
+ * Returns what settles a drag that keen-slider has just ended.
+ */
+function followFinger(slider: Slider): () => void {
+  const samples: FingerSample[] = [];
+  let finger: number | undefined;
+  let startPosition = 0;
+  let taken = false;
+  const along = (event: PointerEvent) => (slider.options.vertical ? event.clientY : event.clientX);
+  const listen = new AbortController();
+  const options = { capture: true, passive: true, signal: listen.signal };
+  slider.container.addEventListener(
+    "pointerdown",
+    (event) => {
+      if (!event.isPrimary) return;
+      finger = event.pointerId;
+      samples.length = 0;
+      samples.push({ at: event.timeStamp, along: along(event) });
+    },
+    options,
+  );
+  slider.container.addEventListener(
+    "pointermove",
+    (event) => {
+      if (event.pointerId === finger) samples.push({ at: event.timeStamp, along: along(event) });
+    },
+    options,
+  );
+  const lift = (event: PointerEvent) => {
+    if (event.pointerId !== finger) return;
+    finger = undefined;
+    // The finger leaves where it last moved; a lift may report no place of its own.
+    const last = samples.at(-1);
+    if (last) samples.push({ at: event.timeStamp, along: last.along });
+  };
+  slider.container.addEventListener("pointerup", lift, options);
+  slider.container.addEventListener("pointercancel", lift, options);
+  slider.on("destroyed", () => listen.abort());
+  slider.on("dragStarted", () => {
+    taken = false;
+    startPosition = pagePosition(slider);
+  });
+  // keen-slider takes a drag only once its first move runs along the pager.
+  slider.on("dragChecked", () => {
+    taken = true;
+  });
+  return () => {
+    const details = slider.track.details;
+    const page = details?.slides[details.abs];
+    if (!taken || !details || !page) return;
+    taken = false;
+    const wanted = settlingPage(startPosition, samples, page.size * slider.size);
+    const target = Math.min(Math.max(wanted, details.minIdx), details.maxIdx);
+    if (target !== slider.animator.targetIdx) slider.moveToIdx(target, true);
+  };
+}
+
+/** The pager's place in pages: 2.25 is a quarter of the way from the third page to the fourth. */
+function pagePosition(slider: Slider): number {
+  const details = slider.track.details;
+  const page = details?.slides[details.abs];
+  if (!details || !page || page.size === 0) return 0;
+  return details.abs - page.distance / page.size;
 }
 
 /** With reduced motion a page changes at once. keen-slider divides by the duration, so the
