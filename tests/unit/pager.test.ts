@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Curves, cubicBezier } from "../../src/toolkit/pager/curves";
 import { PageController, type PagerDriver } from "../../src/toolkit/pager/page_controller";
 import { stepForKey } from "../../src/toolkit/pager/pager_keys";
-import { type FingerSample, settlingPage } from "../../src/toolkit/pager/release";
+import { type FingerDrag, type FingerSample, settlingPage } from "../../src/toolkit/pager/release";
 
 describe("cubicBezier", () => {
   // Reference values found by bisection on the curve's parametric form.
@@ -88,13 +88,18 @@ describe("stepForKey", () => {
 describe("settlingPage", () => {
   const page = 640;
   /** A finger from `from` to `to` in `moves` even steps `every` ms apart, lifted `holdMs` later. */
-  const finger = (from: number, to: number, moves: number, every: number, holdMs = 0) => {
-    const samples: FingerSample[] = [{ at: 1000, along: from }];
-    for (let i = 1; i <= moves; i++) {
-      samples.push({ at: 1000 + i * every, along: from + ((to - from) * i) / moves });
+  const finger = (
+    from: number,
+    to: number,
+    count: number,
+    every: number,
+    holdMs = 0,
+  ): FingerDrag => {
+    const moves: FingerSample[] = [{ at: 1000, along: from }];
+    for (let i = 1; i <= count; i++) {
+      moves.push({ at: 1000 + i * every, along: from + ((to - from) * i) / count });
     }
-    samples.push({ at: 1000 + moves * every + holdMs, along: to });
-    return samples;
+    return { moves, liftAt: 1000 + count * every + holdMs };
   };
 
   it.each([
@@ -103,6 +108,8 @@ describe("settlingPage", () => {
     ["a short quick flick", 3, finger(400, 300, 3, 16), 4],
     ["a short quick flick back", 3, finger(300, 400, 3, 16), 2],
     ["a short flick bunched into one move", 3, finger(400, 300, 1, 0), 4],
+    ["a short flick a slow phone's frames apart", 3, finger(400, 250, 3, 100, 30), 4],
+    ["a long swipe a slow phone's frames apart", 0, finger(500, 150, 8, 100, 100), 1],
     ["a short drag held still before the lift", 3, finger(400, 300, 5, 16, 200), 3],
     ["a long slow drag back", 5, finger(150, 500, 40, 16, 200), 4],
     ["a shaky tap", 2, finger(300, 290, 2, 8), 2],
@@ -110,7 +117,14 @@ describe("settlingPage", () => {
     [
       "a drag that flicks back at its end",
       0,
-      [...finger(500, 300, 6, 16), { at: 1200, along: 340 }, { at: 1216, along: 380 }],
+      {
+        moves: [
+          ...finger(500, 300, 6, 16).moves,
+          { at: 1200, along: 340 },
+          { at: 1216, along: 380 },
+        ],
+        liftAt: 1220,
+      },
       0,
     ],
   ])("%s", (_name, start, samples, expected) => {
@@ -118,6 +132,6 @@ describe("settlingPage", () => {
   });
 
   it("stays on the start page without a finger", () => {
-    expect(settlingPage(4, [], page)).toBe(4);
+    expect(settlingPage(4, { moves: [] }, page)).toBe(4);
   });
 });

@@ -2,7 +2,7 @@ import KeenSlider, { type KeenSliderInstance } from "keen-slider";
 import { prefersReducedMotion } from "../../platform/motion";
 import { afterNextPaint } from "../after_paint";
 import type { PagerDriver } from "./page_controller";
-import { type FingerSample, settlingPage } from "./release";
+import { type FingerDrag, type FingerSample, settlingPage } from "./release";
 
 export interface SliderSetup {
   vertical: boolean;
@@ -90,7 +90,8 @@ function stopStandingSnap(slider: Slider): void {
  * Returns what settles a drag that keen-slider has just ended.
  */
 function followFinger(slider: Slider): () => void {
-  const samples: FingerSample[] = [];
+  const moves: FingerSample[] = [];
+  const drag: FingerDrag = { moves };
   let finger: number | undefined;
   let startPosition = 0;
   let taken = false;
@@ -102,24 +103,23 @@ function followFinger(slider: Slider): () => void {
     (event) => {
       if (!event.isPrimary) return;
       finger = event.pointerId;
-      samples.length = 0;
-      samples.push({ at: event.timeStamp, along: along(event) });
+      moves.length = 0;
+      drag.liftAt = undefined;
+      moves.push({ at: event.timeStamp, along: along(event) });
     },
     options,
   );
   slider.container.addEventListener(
     "pointermove",
     (event) => {
-      if (event.pointerId === finger) samples.push({ at: event.timeStamp, along: along(event) });
+      if (event.pointerId === finger) moves.push({ at: event.timeStamp, along: along(event) });
     },
     options,
   );
   const lift = (event: PointerEvent) => {
     if (event.pointerId !== finger) return;
     finger = undefined;
-    // The finger leaves where it last moved; a lift may report no place of its own.
-    const last = samples.at(-1);
-    if (last) samples.push({ at: event.timeStamp, along: last.along });
+    drag.liftAt = event.timeStamp;
   };
   slider.container.addEventListener("pointerup", lift, options);
   slider.container.addEventListener("pointercancel", lift, options);
@@ -137,7 +137,7 @@ function followFinger(slider: Slider): () => void {
     const page = details?.slides[details.abs];
     if (!taken || !details || !page) return;
     taken = false;
-    const wanted = settlingPage(startPosition, samples, page.size * slider.size);
+    const wanted = settlingPage(startPosition, drag, page.size * slider.size);
     const target = Math.min(Math.max(wanted, details.minIdx), details.maxIdx);
     if (target !== slider.animator.targetIdx) slider.moveToIdx(target, true);
   };
