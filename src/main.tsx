@@ -12,8 +12,10 @@ import { installOffline } from "./platform/offline";
 import { appScreen } from "./platform/screen_metrics";
 import { appNavigator, RouteNames } from "./router";
 import { enableAppStylesheet } from "./stylesheet";
+import { installFocusRing } from "./toolkit/focus_ring";
 
 enableAppStylesheet();
+installFocusRing();
 history.replaceState({ route: "/" }, "");
 const screen = appScreen();
 takeShellSplash();

@@ -309,10 +309,11 @@ async function throughTheTour(phone: Phone, texts: Texts): Promise<void> {
       phone,
       `the tick of ${key}`,
       (name: string) =>
-        [...document.querySelectorAll(".route button")].some(
-          (button) =>
-            button.getAttribute("aria-label")?.trim() === name &&
-            button.getAttribute("aria-pressed") === "true",
+        [...document.querySelectorAll(".route [role=checkbox]")].some(
+          (box) =>
+            document
+              .getElementById(box.getAttribute("aria-labelledby") ?? "")
+              ?.textContent?.trim() === name && box.getAttribute("aria-checked") === "true",
         ),
       [texts[key].trim()],
     );

@@ -27,16 +27,18 @@ async function throughTheTour(page: Page, texts: typeof en): Promise<void> {
     await restingOn(page, index);
   }
   for (const key of ["swiper_3_item_1", "swiper_3_item_2"] as const) {
-    const tick = page.getByRole("button", { name: texts[key].trim(), exact: true });
+    const tick = page.getByRole("checkbox", { name: texts[key].trim(), exact: true });
     await tick.tap();
-    await waitForButtonState(tick, { "aria-pressed": "true" });
+    await waitForButtonState(tick, { "aria-checked": "true" });
   }
   await page.getByRole("button", { name: texts.swiper_3_submit_text }).tap();
 }
 
 async function chooseGenderAndAge(page: Page, texts: typeof en, age: number): Promise<void> {
   await page.getByRole("button", { name: texts.gender_female }).tap();
-  await page.getByRole("button", { name: new RegExp(`^${texts.gender_dropdown_text}`) }).tap();
+  await page
+    .getByRole("button", { name: `${texts.gender_head_3}, ${texts.gender_dropdown_text}` })
+    .tap();
   await page.getByRole("listbox").waitFor();
   for (let shown = 16; shown < age; shown++) await page.keyboard.press("ArrowDown");
   await page.getByRole("button", { name: "Confirm" }).tap();

@@ -3,6 +3,7 @@ import { questionCount } from "../../answers";
 import { AssetImage, type AssetPath } from "../../asset_image";
 import { Localization, type TextKey } from "../../localization";
 import { noticeText } from "../../localization/notices";
+import { positionText } from "../../localization/toolkit_texts";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames } from "../../router";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
@@ -117,14 +118,19 @@ function buildQuestionPage(row: QuestionRow, question: JSX.Element, below: Compo
 /** Top gap, header, picture, text block and the gap before the answers. */
 function QuestionBody({ row }: { row: QuestionRow }) {
   const [left, top, right] = row.textInsets;
+  const title = Localization.getText("q_head");
   return (
     <>
       {Ui.sizedHeight(row.topGap)}
-      <div class={styles.header}>
-        <span class={styles.headerTitle}>{Localization.getText("q_head")}</span>
+      {/* Heard with the position in words, instead of "1/11". */}
+      <h1
+        class={styles.header}
+        aria-label={`${title.trim()} ${positionText("question_position", row.number - 1, questionCount)}`}
+      >
+        <span class={styles.headerTitle}>{title}</span>
         {Ui.sizedWidth(7)}
         <span class={styles.counter}>{`${row.number}/${questionCount}`}</span>
-      </div>
+      </h1>
       {Ui.sizedHeight(25)}
       <div class={styles.picture}>
         <AssetImage path={row.picture} scale={row.scale} />

@@ -1,4 +1,5 @@
-import { Pager } from "../../toolkit/pager/pager";
+import { positionText, toolkitText } from "../../localization/toolkit_texts";
+import { Pager, type PagerSteps } from "../../toolkit/pager/pager";
 import type { QuestionProps } from "./question_layout";
 import {
   QuestionWidget,
@@ -20,7 +21,12 @@ export const questionPictures = questionRows.map((row) => row.picture);
 /** The eleven question pages in one vertical pager, all driven through one controller. */
 export function QuestionsListPage({ controller }: QuestionProps) {
   return (
-    <Pager vertical controller={controller}>
+    <Pager
+      vertical
+      controller={controller}
+      label={toolkitText("question_pages")}
+      steps={questionSteps()}
+    >
       <QuestionWidget controller={controller} />
       <QuestionWidget2 controller={controller} />
       <QuestionWidget3 controller={controller} />
@@ -34,4 +40,12 @@ export function QuestionsListPage({ controller }: QuestionProps) {
       <QuestionWidget11 controller={controller} />
     </Pager>
   );
+}
+
+function questionSteps(): PagerSteps {
+  return {
+    previous: toolkitText("question_previous"),
+    next: toolkitText("question_next"),
+    position: (index, count) => positionText("question_position", index, count),
+  };
 }

@@ -1,5 +1,6 @@
 import { Component } from "preact";
 import { Localization, type TextKey } from "../../localization";
+import { toolkitText } from "../../localization/toolkit_texts";
 import { settings } from "../../settings";
 import { Pending } from "../../toolkit/pending";
 import { ProgressIndicator } from "../../toolkit/progress_indicator";
@@ -62,7 +63,7 @@ export class _StatsPageState extends Component implements WorldFigures {
     const fetched = this._fetchData();
     return (
       <MainScreenFrame screenIndex={1} extendBody>
-        <div class={styles.area}>
+        <div class={styles.area} data-screen-start tabIndex={-1}>
           <Pending
             key={++this.#fetches}
             promise={fetched}
@@ -77,7 +78,13 @@ export class _StatsPageState extends Component implements WorldFigures {
 
   _buildResult(success: boolean) {
     console.log(`snapshot: ${success}`);
-    if (!success) return <p class={styles.error}>{Localization.getText("server_error")}</p>;
+    if (!success) {
+      return (
+        <p class={styles.error} role="alert">
+          {Localization.getText("server_error")}
+        </p>
+      );
+    }
     return this._buildStatsBox();
   }
 
@@ -101,7 +108,7 @@ export class _StatsPageState extends Component implements WorldFigures {
 function _buildLoading() {
   return (
     <div class={styles.centre}>
-      <ProgressIndicator />
+      <ProgressIndicator label={toolkitText("loading")} />
     </div>
   );
 }
