@@ -16,8 +16,8 @@ interface TappableProps {
   labelledBy?: string;
   /** Says that it opens a list, or another kind of popup. */
   opens?: "listbox" | "dialog";
-  /** A hit area larger than the face, by `--reach-block` and `--reach-inline` around it (set
-   * by the caller's class); the face, its ripple and the layout stay as they are. */
+  /** A hit area larger than the face, by `--reach-block`, `--reach-inline` and `--reach-end`
+   * around it (set by the caller's class); the face, its ripple and the layout stay as they are. */
   reach?: boolean;
   buttonRef?: Ref<HTMLButtonElement>;
 }

@@ -1,6 +1,7 @@
 import { describe, expect } from "vitest";
 import { assetSizes } from "../../src/asset_sizes";
 import { enUs as en } from "../../src/localization/en_us";
+import { toolkitTexts } from "../../src/localization/toolkit_texts";
 import { trTr as tr } from "../../src/localization/tr_tr";
 import {
   type Engine,
@@ -327,7 +328,7 @@ async function chooseGenderAndAge(phone: Phone, texts: Texts, age: number): Prom
   await waitOn(phone, "the age sheet", sheetOpen);
   for (let shown = 16; shown < age; shown++) await phone.press("ArrowDown");
   await waitOn(phone, `the wheel at rest on ${age}`, wheelRestsOn, [age - 16]);
-  await tapButton(phone, "Confirm", "dialog");
+  await tapButton(phone, toolkitTexts[texts === tr ? "tr-TR" : "en-US"].picker_confirm, "dialog");
   await waitOn(
     phone,
     `the age ${age} shown`,

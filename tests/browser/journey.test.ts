@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
+import { toolkitTexts } from "../../src/localization/toolkit_texts";
 import { trTr as tr } from "../../src/localization/tr_tr";
 import {
   type AppServer,
@@ -41,7 +42,8 @@ async function chooseGenderAndAge(page: Page, texts: typeof en, age: number): Pr
     .tap();
   await page.getByRole("listbox").waitFor();
   for (let shown = 16; shown < age; shown++) await page.keyboard.press("ArrowDown");
-  await page.getByRole("button", { name: "Confirm" }).tap();
+  const { picker_confirm } = toolkitTexts[texts === tr ? "tr-TR" : "en-US"];
+  await page.getByRole("button", { name: picker_confirm }).tap();
   await page.getByRole("button", { name: texts.gender_submit_text, exact: true }).tap();
 }
 
