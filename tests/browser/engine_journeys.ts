@@ -391,6 +391,8 @@ function homeBoxes(phone: Phone): Promise<Record<string, Box>> {
 function overflowingTexts(phone: Phone): Promise<string[]> {
   return phone.evaluate(() =>
     [...document.querySelectorAll(".route *")]
+      // Names for assistive technology are clipped away on purpose.
+      .filter((element) => getComputedStyle(element).clipPath !== "inset(50%)")
       .filter((element) =>
         [...element.childNodes].some(
           (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),

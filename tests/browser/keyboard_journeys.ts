@@ -188,6 +188,34 @@ export function keyboardJourneysIn(engine: Engine): void {
       },
     );
 
+    it("the protection arrows keep their meaning under the focus and hand it on at the ends", async ({
+      phone: open,
+    }) => {
+      const phone = await open({ touch: false });
+      await phone.goto(`${app.url}/robots.txt`);
+      await phone.evaluate(() => localStorage.setItem("firstRun", "false"));
+      await phone.goto(`${app.url}/`);
+      await phoneAtRoute(phone, "/home", 10_000);
+      await keyTo(phone, en.home_protection);
+      await phone.press("Enter");
+      await phoneAtRoute(phone, "/protect");
+      await focusIs(phone, "the protection heading", (now) => now?.name === en.protection_head);
+      await keyTo(phone, "Next advice");
+      for (const picture of [1, 2, 3]) {
+        await phone.press("Enter");
+        await phonePagerAtRest(phone, picture);
+        const kept = picture < 3 ? "Next advice" : "Previous advice";
+        await focusIs(phone, `${kept} on picture ${picture + 1}`, (now) => now?.name === kept);
+      }
+      for (const picture of [2, 1, 0]) {
+        await phone.press("Enter");
+        await phonePagerAtRest(phone, picture);
+        const kept = picture > 0 ? "Previous advice" : "Next advice";
+        await focusIs(phone, `${kept} on picture ${picture + 1}`, (now) => now?.name === kept);
+      }
+      expect(await phone.errors()).toEqual([]);
+    });
+
     it("a touch leaves no focus ring; keys bring it back", async ({ phone: open }) => {
       const phone = await open();
       await phone.goto(`${app.url}/`);

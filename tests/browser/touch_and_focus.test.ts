@@ -40,6 +40,26 @@ async function pinch(page: Page, centre: Point, along: Point, from: number, to: 
   await session.detach();
 }
 
+/** Waits until the pager's track has not moved for a while: longer than a snap after a drag. */
+function trackStill(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const track = document.querySelector<HTMLElement>(".route [data-page] > div")!;
+        let last = "";
+        let still = 0;
+        const frame = () => {
+          const now = track.style.transform;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 45) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 async function openPage(name: keyof typeof flows): Promise<Page> {
   const page = await (await newPhone(browser)).newPage();
   await flows[name](page, app.url);
@@ -54,8 +74,9 @@ describe("only one finger moves a pager", () => {
     "a pinch on %s leaves it, a swipe then moves one page",
     async (name, along, from, to) => {
       const page = await openPage(name);
+      // The first finger moves as a swipe to the next page would.
       await pinch(page, { x: 180, y: 320 }, along, 20, 140);
-      await pinch(page, { x: 180, y: 320 }, along, 140, 20);
+      await trackStill(page);
       // Had a pinch moved it, the swipe would end one page further on.
       await swipe(page, from, to);
       await waitForPagerAtRest(page, 1);
