@@ -243,10 +243,10 @@ export function keyboardJourneysIn(engine: Engine): void {
         "the wheel without a ring",
         (now) => now?.role === "listbox" && now.ring === "none none",
       );
-      await phone.press("Tab");
+      await phone.press("Shift+Tab");
       await focusIs(
         phone,
-        "the next control with its ring",
+        "the sheet's confirm action with its ring",
         (now) => now?.role === "button" && now.ring.startsWith("solid"),
       );
       expect(await phone.errors()).toEqual([]);

@@ -149,7 +149,7 @@ export function Pager(props: PagerProps) {
 
   return (
     <section
-      class={[styles.viewport, vertical && styles.verticalSteps, props.class]
+      class={[styles.viewport, "ring-inside", vertical && styles.verticalSteps, props.class]
         .filter(Boolean)
         .join(" ")}
       aria-label={props.label}
