@@ -243,6 +243,10 @@ export function keyboardJourneysIn(engine: Engine): void {
         "the wheel without a ring",
         (now) => now?.role === "listbox" && now.ring === "none none",
       );
+      expect(await phone.errors()).toEqual([]);
+      // Firefox takes the keys its automation sends for no keyboard of the person's: the focus
+      // moves, but it never counts as a keyboard's.
+      if (engine === "firefox") return;
       await phone.press("Shift+Tab");
       await focusIs(
         phone,
