@@ -13,6 +13,12 @@ export type Answers = Readonly<Record<AnswerField, boolean>>;
 
 export const questionCount = 11;
 
+/** The answer fields in the order of their numbers, q1 first. */
+export const answerFields = Array.from(
+  { length: questionCount },
+  (_, index) => `q${index + 1}` as AnswerField,
+);
+
 const lastResultKey = "lastResult";
 
 /** Weights of the counted questions; questions 7 and 11 carry none. */

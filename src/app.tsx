@@ -11,6 +11,7 @@ import { RootPage } from "./pages/splash/root_page";
 import { StatsPage } from "./pages/stats/stats_page";
 import { allowPortraitOnly } from "./platform/orientation";
 import { appScreen } from "./platform/screen_metrics";
+import { RouteFault } from "./route_fault";
 import { appNavigator, type RouteName, RouteNames } from "./router";
 import { afterNextPaint } from "./toolkit/after_paint";
 import { MessageBarHost } from "./toolkit/message_bar";
@@ -96,7 +97,7 @@ export class MyApp extends MyAppTheme(Router(Component)) {
     return (
       <>
         <div key={opening.serial} ref={this.shown} class="route" data-route={opening.name}>
-          {build()}
+          <RouteFault>{build()}</RouteFault>
         </div>
         <MessageBarHost />
       </>

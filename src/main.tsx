@@ -6,22 +6,28 @@ import { picturesCache } from "./asset_sizes";
 import {
   dismissStartFailure,
   shellSplashPictures,
+  startFailureShown,
   takeShellSplash,
 } from "./pages/splash/splash_page";
 import { installOffline } from "./platform/offline";
 import { appScreen } from "./platform/screen_metrics";
 import { appNavigator, RouteNames } from "./router";
-import { enableAppStylesheet } from "./stylesheet";
+import { appStylesheetLoaded, enableAppStylesheet } from "./stylesheet";
 import { installFocusRing } from "./toolkit/focus_ring";
 
-enableAppStylesheet();
-installFocusRing();
+function start(): void {
+  enableAppStylesheet();
+  installFocusRing();
+  const screen = appScreen();
+  takeShellSplash();
+  render(<MyApp />, screen);
+  dismissStartFailure();
+  installOffline(() => appNavigator.current.name === RouteNames.rRootPage, {
+    cacheName: picturesCache,
+    addresses: () => [...shellSplashPictures(), ...pictureAddresses()],
+  });
+}
+
 history.replaceState({ route: "/" }, "");
-const screen = appScreen();
-takeShellSplash();
-render(<MyApp />, screen);
-dismissStartFailure();
-installOffline(() => appNavigator.current.name === RouteNames.rRootPage, {
-  cacheName: picturesCache,
-  addresses: () => [...shellSplashPictures(), ...pictureAddresses()],
-});
+// Without its stylesheet the app would draw a blank screen over the splash and its failure line.
+if (!startFailureShown()) appStylesheetLoaded().then(start, () => undefined);

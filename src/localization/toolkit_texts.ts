@@ -1,21 +1,26 @@
-import { Ui } from "../ui";
+import { inCurrentLocale } from "../localization";
+import type { ByLocale } from "./locales";
+
+const english = {
+  picker_cancel: "Cancel",
+  picker_confirm: "Confirm",
+  loading: "Loading",
+  tour_previous: "Previous page",
+  tour_next: "Next page",
+  tour_position: "page {n} of {count}",
+  question_previous: "Previous question",
+  question_next: "Next question",
+  question_position: "question {n} of {count}",
+  tour_pages: "Introduction",
+  question_pages: "Questions",
+};
+
+export type ToolkitTextKey = keyof typeof english;
 
 /** Texts the toolkit's own controls show or speak, and names that only assistive technology
  * hears. "{n}" and "{count}" are filled in by `positionText`. */
-export const toolkitTexts = {
-  "en-US": {
-    picker_cancel: "Cancel",
-    picker_confirm: "Confirm",
-    loading: "Loading",
-    tour_previous: "Previous page",
-    tour_next: "Next page",
-    tour_position: "page {n} of {count}",
-    question_previous: "Previous question",
-    question_next: "Next question",
-    question_position: "question {n} of {count}",
-    tour_pages: "Introduction",
-    question_pages: "Questions",
-  },
+export const toolkitTexts: ByLocale<Readonly<Record<ToolkitTextKey, string>>> = {
+  "en-US": english,
   "tr-TR": {
     picker_cancel: "İptal",
     picker_confirm: "Onayla",
@@ -29,16 +34,11 @@ export const toolkitTexts = {
     tour_pages: "Tanıtım",
     question_pages: "Sorular",
   },
-} as const;
+};
 
-export type ToolkitTextKey = keyof (typeof toolkitTexts)["en-US"];
-
-type Locale = keyof typeof toolkitTexts;
-
-/** The text in the current locale; a locale without a table gets the English one. */
+/** The text in the current locale; a locale outside the registry gets the fallback's. */
 export function toolkitText(key: ToolkitTextKey): string {
-  const table = toolkitTexts[Ui.locale as Locale] ?? toolkitTexts["en-US"];
-  return table[key];
+  return inCurrentLocale(toolkitTexts)[key];
 }
 
 /** A position phrase such as "page 2 of 3", for a 0-based index. */

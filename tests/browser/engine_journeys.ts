@@ -1,8 +1,9 @@
 import { describe, expect } from "vitest";
 import { assetSizes } from "../../src/asset_sizes";
+import { catalogues } from "../../src/localization";
 import { enUs as en } from "../../src/localization/en_us";
+import { supportedLocales } from "../../src/localization/locales";
 import { toolkitTexts } from "../../src/localization/toolkit_texts";
-import { trTr as tr } from "../../src/localization/tr_tr";
 import {
   type Engine,
   noHook,
@@ -16,7 +17,6 @@ import {
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type HookedApp, startHookedApp, test } from "./harness";
 
-const catalogues = { "en-US": en, "tr-TR": tr } as const;
 type Texts = typeof en;
 
 /** The journeys every engine must walk, as a person does, with no script error on the way. */
@@ -27,12 +27,23 @@ export function journeysIn(engine: Engine): void {
     phone: async ({ phones }, use) => use((options) => phones(engine, options)),
   });
 
-  describe(`in ${engine}`, () => {
-    startHookedApp((started) => {
-      app = started;
-    }, standin.handler);
+  let stylesheetMissing = false;
 
-    it.for(["en-US", "tr-TR"] as const)(
+  describe(`in ${engine}`, () => {
+    startHookedApp(
+      (started) => {
+        app = started;
+      },
+      (request, response) => {
+        if (!stylesheetMissing || !/\.css$/.test(request.url ?? "")) {
+          return standin.handler(request, response);
+        }
+        response.writeHead(404).end();
+        return true;
+      },
+    );
+
+    it.for(supportedLocales)(
       "%s: the first run, from the tour to a stored level on home",
       async (locale, { phone: open }) => {
         const texts = catalogues[locale];
@@ -42,7 +53,7 @@ export function journeysIn(engine: Engine): void {
         await throughTheTour(phone, texts);
         await phoneAtRoute(phone, "/gender");
         expect(await overflowingTexts(phone), "/gender").toEqual([]);
-        await chooseGenderAndAge(phone, texts, 30);
+        await chooseGenderAndAge(phone, texts, 30, toolkitTexts[locale].picker_confirm);
         await tapButton(phone, texts.gender_submit_text);
         await phoneAtRoute(phone, "/question");
         await answerAll(phone, texts, new Set([1, 4]));
@@ -209,6 +220,28 @@ export function journeysIn(engine: Engine): void {
       expect(errors.filter((line) => engine !== "webkit" || line !== noHook)).toEqual([]);
     });
 
+    it("a missing stylesheet keeps the splash, with the start-failure line in the user's language", async ({
+      phone: open,
+    }) => {
+      const phone = await open({ locale: "tr-TR" });
+      stylesheetMissing = true;
+      try {
+        await phone.goto(`${app.url}/`);
+        const line = await waitOn(phone, "the start-failure line", () => {
+          const note = document.getElementById("start-failure");
+          const shown = note && getComputedStyle(note).visibility === "visible";
+          // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, or none
+          return shown ? note.innerText : "";
+        });
+        expect(line).toMatch(/^Uygulama başlatılamadı\.\s+Tekrar dene$/);
+        expect(await phone.evaluate(() => document.querySelector(".splash-title") !== null)).toBe(
+          true,
+        );
+      } finally {
+        stylesheetMissing = false;
+      }
+    });
+
     it("lays the home screen out at 360 x 640 as Chromium does, every text inside its box", async ({
       phone: open,
       phones,
@@ -322,13 +355,18 @@ async function throughTheTour(phone: Phone, texts: Texts): Promise<void> {
   await tapButton(phone, texts.swiper_3_submit_text);
 }
 
-async function chooseGenderAndAge(phone: Phone, texts: Texts, age: number): Promise<void> {
+async function chooseGenderAndAge(
+  phone: Phone,
+  texts: Texts,
+  age: number,
+  confirm: string,
+): Promise<void> {
   await tapButton(phone, texts.gender_female);
   await tapButton(phone, texts.gender_dropdown_text);
   await waitOn(phone, "the age sheet", sheetOpen);
   for (let shown = 16; shown < age; shown++) await phone.press("ArrowDown");
   await waitOn(phone, `the wheel at rest on ${age}`, wheelRestsOn, [age - 16]);
-  await tapButton(phone, toolkitTexts[texts === tr ? "tr-TR" : "en-US"].picker_confirm, "dialog");
+  await tapButton(phone, confirm, "dialog");
   await waitOn(
     phone,
     `the age ${age} shown`,

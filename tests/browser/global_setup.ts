@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { supportedLocales } from "../../src/localization/locales";
 import { findChromium, missingChromium } from "../../tools/chromium.mjs";
 import { findFirefox, missingFirefox } from "../../tools/engines/firefox.mjs";
 import { compiledLocale, missingForWebKit } from "../../tools/engines/webkit.mjs";
@@ -15,7 +16,7 @@ export default function setup(): void {
   }
   try {
     // Once, before the workers start WebKit phones side by side.
-    for (const locale of ["en-US", "tr-TR"]) compiledLocale(locale);
+    for (const locale of supportedLocales) compiledLocale(locale);
   } catch (error) {
     missing.push((error as Error).message);
   }

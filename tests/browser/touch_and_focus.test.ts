@@ -60,9 +60,9 @@ function trackStill(page: Page) {
   );
 }
 
-async function openPage(name: keyof typeof flows): Promise<Page> {
+async function openPage(name: string): Promise<Page> {
   const page = await (await newPhone(browser)).newPage();
-  await flows[name](page, app.url);
+  await flows[name as keyof typeof flows](page, app.url);
   return page;
 }
 

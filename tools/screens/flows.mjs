@@ -101,15 +101,15 @@ export const flows = {
     await page.getByRole("dialog").waitFor();
     await waitForStill(page, actionLimit);
   },
-  "question-1": (page, url) => openQuestions(page, url),
-  "question-6": async (page, url) => {
-    await openQuestions(page, url);
-    await answerNo(page, 5);
-  },
-  "question-11": async (page, url) => {
-    await openQuestions(page, url);
-    await answerNo(page, 10);
-  },
+  ...Object.fromEntries(
+    [1, 4, 5, 6, 10, 11].map((n) => [
+      `question-${n}`,
+      async (page, url) => {
+        await openQuestions(page, url);
+        await answerNo(page, n - 1);
+      },
+    ]),
+  ),
   "home-none": (page, url) => openLaterRun(page, url),
   "home-low": (page, url) => openLaterRun(page, url, { lastResult: "0" }),
   "home-medium": (page, url) => openLaterRun(page, url, { lastResult: "1" }),
@@ -120,12 +120,17 @@ export const flows = {
     await arrive(page, "/protect");
     await pageAtRest(page, 0);
   },
-  "protection-4": async (page, url) => {
+  "protection-3": async (page, url) => {
     await flows["protection-1"](page, url);
-    for (let picture = 1; picture < 4; picture++) {
+    for (let picture = 1; picture < 3; picture++) {
       await page.getByRole("button", { name: names.next }).tap();
       await pageAtRest(page, picture);
     }
+  },
+  "protection-4": async (page, url) => {
+    await flows["protection-3"](page, url);
+    await page.getByRole("button", { name: names.next }).tap();
+    await pageAtRest(page, 3);
   },
   about: async (page, url) => {
     await openLaterRun(page, url);

@@ -1,4 +1,4 @@
-import { Component } from "preact";
+import { Component, Fragment } from "preact";
 import { Localization, type TextKey } from "../../localization";
 import { toolkitText } from "../../localization/toolkit_texts";
 import { settings } from "../../settings";
@@ -6,8 +6,9 @@ import { Pending } from "../../toolkit/pending";
 import { ProgressIndicator } from "../../toolkit/progress_indicator";
 import { Ui } from "../../ui";
 import { MainScreenFrame } from "../shared/main_screen_frame";
+import { readReplyText } from "./reply_limits";
 import styles from "./stats_page.module.css";
-import { abandonedRequestMs, readWorldStats, type WorldFigures } from "./world_stats";
+import { abandonedRequestMs, readWorldStats, type WorldFigures, worldFigures } from "./world_stats";
 
 const statsPath = "/coronavirus/worldstat.php";
 
@@ -15,12 +16,12 @@ export function StatsPage() {
   return <_StatsPageState />;
 }
 
+// The figures are fields of the state, one for each row of the figure table.
+export interface _StatsPageState extends WorldFigures {}
+
 /** Every build starts a fetch; the result area follows the newest one only. */
-export class _StatsPageState extends Component implements WorldFigures {
-  totalCases?: bigint;
-  totalRecovered?: bigint;
-  totalDeaths?: bigint;
-  currentlySick?: bigint;
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface only adds the figures, which readWorldStats writes
+export class _StatsPageState extends Component {
   // Remounts the result area per fetch, so it never shows the previous outcome for a frame.
   #fetches = 0;
   readonly #running = new Set<AbortController>();
@@ -41,7 +42,9 @@ export class _StatsPageState extends Component implements WorldFigures {
         response.body?.cancel().catch(() => undefined);
         return false;
       }
-      const reply: unknown = JSON.parse(await response.text());
+      const text = await readReplyText(response);
+      if (text === undefined) return false;
+      const reply: unknown = JSON.parse(text);
       console.log(JSON.stringify(reply));
       return readWorldStats(reply, this);
     } catch {
@@ -93,13 +96,12 @@ export class _StatsPageState extends Component implements WorldFigures {
       <section class={styles.panel}>
         <h1 class={styles.heading}>{Localization.getText("stats_head")}</h1>
         {Ui.sizedHeight(31)}
-        {_buildFigure("stats_1", this.totalCases)}
-        {Ui.sizedHeight(20)}
-        {_buildFigure("stats_2", this.currentlySick)}
-        {Ui.sizedHeight(20)}
-        {_buildFigure("stats_3", this.totalRecovered)}
-        {Ui.sizedHeight(20)}
-        {_buildFigure("stats_4", this.totalDeaths)}
+        {worldFigures.map((figure, index) => (
+          <Fragment key={figure.field}>
+            {index > 0 && Ui.sizedHeight(20)}
+            {_buildFigure(figure.labelKey, this[figure.field])}
+          </Fragment>
+        ))}
       </section>
     );
   }
