@@ -31,6 +31,9 @@ export const actionLimit = 10_000;
  * @property {"ok" | "throws" | "full"} [storage] `throws`: every use of localStorage throws;
  *   `full`: every write throws QuotaExceededError
  * @property {"allow" | "block"} [serviceWorkers]
+ * @property {boolean} [reducedMotion] the system setting that asks for less motion
+ * @property {boolean} [forcedColours] the system's forced colours (high contrast); WebKitGTK
+ *   has none
  */
 
 /** @typedef {{ x: number, y: number }} Point */
@@ -177,7 +180,8 @@ export function waitForStill(page, timeout = waitLimit) {
   return waitInPage(page, "a still screen", screenStill, null, timeout);
 }
 
-function screenStill() {
+/** In the page: every picture in, the fonts loaded, only endless animations running. */
+export function screenStill() {
   return (
     document.fonts.status === "loaded" &&
     [...document.images].every((image) => image.complete) &&
@@ -292,6 +296,8 @@ export async function openPhone(engine, options = {}) {
   const shape = /** @type {Required<PhoneOptions>} */ ({
     storage: "ok",
     serviceWorkers: "allow",
+    reducedMotion: false,
+    forcedColours: false,
     ...phoneDefaults,
     ...options,
   });
@@ -305,6 +311,12 @@ async function openChromiumPhone(shape) {
   const browser = await launchChromium();
   const context = await newPhone(browser, { ...shape, serviceWorkers: "allow" });
   const page = await context.newPage();
+  if (shape.reducedMotion || shape.forcedColours) {
+    await page.emulateMedia({
+      reducedMotion: shape.reducedMotion ? "reduce" : "no-preference",
+      forcedColors: shape.forcedColours ? "active" : "none",
+    });
+  }
   const native = [];
   page.on("pageerror", (error) => native.push(`uncaught: ${error.message}`));
   return {

@@ -27,7 +27,9 @@ export function journeysIn(engine: Engine): void {
     phone: async ({ phones }, use) => use((options) => phones(engine, options)),
   });
 
-  let stylesheetMissing = false;
+  // A fault the app server puts into the shell's start: a missing stylesheet, or code that loads
+  // but never starts the app.
+  let startFault: "stylesheet" | "stall" | undefined;
 
   describe(`in ${engine}`, () => {
     startHookedApp(
@@ -35,11 +37,17 @@ export function journeysIn(engine: Engine): void {
         app = started;
       },
       (request, response) => {
-        if (!stylesheetMissing || !/\.css$/.test(request.url ?? "")) {
-          return standin.handler(request, response);
+        const url = request.url ?? "";
+        if (startFault === "stylesheet" && /\.css$/.test(url)) {
+          response.writeHead(404).end();
+          return true;
         }
-        response.writeHead(404).end();
-        return true;
+        if (startFault === "stall" && /^\/static\/index-[^/]*\.js$/.test(url)) {
+          response.writeHead(200, { "content-type": "text/javascript" });
+          response.end("await new Promise(() => {});");
+          return true;
+        }
+        return standin.handler(request, response);
       },
     );
 
@@ -220,27 +228,38 @@ export function journeysIn(engine: Engine): void {
       expect(errors.filter((line) => engine !== "webkit" || line !== noHook)).toEqual([]);
     });
 
-    it("a missing stylesheet keeps the splash, with the start-failure line in the user's language", async ({
-      phone: open,
-    }) => {
-      const phone = await open({ locale: "tr-TR" });
-      stylesheetMissing = true;
-      try {
-        await phone.goto(`${app.url}/`);
-        const line = await waitOn(phone, "the start-failure line", () => {
-          const note = document.getElementById("start-failure");
-          const shown = note && getComputedStyle(note).visibility === "visible";
-          // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, or none
-          return shown ? note.innerText : "";
-        });
-        expect(line).toMatch(/^Uygulama başlatılamadı\.\s+Tekrar dene$/);
-        expect(await phone.evaluate(() => document.querySelector(".splash-title") !== null)).toBe(
-          true,
-        );
-      } finally {
-        stylesheetMissing = false;
-      }
-    });
+    it.for([
+      ["a missing stylesheet", "stylesheet"],
+      ["code that never starts the app", "stall"],
+    ] as const)(
+      "%s keeps the splash, with the start-failure line drawn in the user's language",
+      async ([, fault], { phone: open }) => {
+        const phone = await open({ locale: "tr-TR" });
+        startFault = fault;
+        try {
+          await phone.goto(`${app.url}/`);
+          const line = await waitOn(
+            phone,
+            "the start-failure line",
+            () => {
+              const note = document.getElementById("start-failure");
+              const shown = note && getComputedStyle(note).visibility === "visible";
+              // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, or none
+              return shown ? note.innerText : "";
+            },
+            [],
+            // The line of a start that never ends shows only after a few seconds.
+            15_000,
+          );
+          expect(line).toMatch(/^Uygulama başlatılamadı\.\s+Tekrar dene$/);
+          expect(await phone.evaluate(() => document.querySelector(".splash-title") !== null)).toBe(
+            true,
+          );
+        } finally {
+          startFault = undefined;
+        }
+      },
+    );
 
     it("lays the home screen out at 360 x 640 as Chromium does, every text inside its box", async ({
       phone: open,

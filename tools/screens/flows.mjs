@@ -27,7 +27,11 @@ const arrive = async (page, route) => {
   await waitForRoute(page, route, actionLimit);
   await waitForStill(page, actionLimit);
 };
-const swipeLeft = (page) => swipe(page, { x: 300, y: 320 }, { x: 40, y: 320 });
+/** Across most of the window's width, at half its height, whatever the window's size. */
+const swipeLeft = (page) => {
+  const { width, height } = page.viewportSize();
+  return swipe(page, { x: width * 0.83, y: height / 2 }, { x: width * 0.11, y: height / 2 });
+};
 const pageAtRest = async (page, index) => {
   await waitForPagerAtRest(page, index, actionLimit);
   await waitForStill(page, actionLimit);

@@ -93,7 +93,7 @@ export class _StatsPageState extends Component {
 
   _buildStatsBox() {
     return (
-      <section class={styles.panel}>
+      <section class={`${styles.panel} scrolls-without-bar`}>
         <h1 class={styles.heading}>{Localization.getText("stats_head")}</h1>
         {Ui.sizedHeight(31)}
         {worldFigures.map((figure, index) => (
