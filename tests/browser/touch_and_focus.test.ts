@@ -60,8 +60,8 @@ function trackStill(page: Page) {
   );
 }
 
-async function openPage(name: string): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage();
+async function openPage(name: string, size = { width: 360, height: 640 }): Promise<Page> {
+  const page = await (await newPhone(browser, size)).newPage();
   await flows[name as keyof typeof flows](page, app.url);
   return page;
 }
@@ -102,18 +102,26 @@ function hitArea(page: Page, selector: string) {
 }
 
 describe("small controls take taps over at least 24 x 24", () => {
-  it.each([
-    ["tour-3", "[role=checkbox]", 24],
-    ["about", `button:has-text("${en.about_website}")`, 24],
-    ["protection-1", 'button[aria-label="Next advice"]', 24],
-    ["home-none", `nav button[aria-label="${en.bottom_nav_2.trim()}"]`, 24],
-  ] as const)("%s: %s", async (name, selector, side) => {
-    const page = await openPage(name);
-    const [across, down] = await hitArea(page, `.route ${selector} >> nth=0`);
-    expect(across).toBeGreaterThanOrEqual(side);
-    expect(down).toBeGreaterThanOrEqual(side);
-    await page.context().close();
-  });
+  const controls = [
+    ["tour-3", "[role=checkbox]"],
+    ["about", `button:has-text("${en.about_website}")`],
+    ["protection-1", 'button[aria-label="Next advice"]'],
+    ["home-none", `nav button[aria-label="${en.bottom_nav_2.trim()}"]`],
+  ] as const;
+  const sizes = [
+    { width: 360, height: 640 },
+    { width: 320, height: 568 },
+  ];
+  it.each(sizes.flatMap((size) => controls.map(([name, selector]) => [name, selector, size])))(
+    "%s: %s on %o",
+    async (name, selector, size) => {
+      const page = await openPage(name as string, size as (typeof sizes)[number]);
+      const [across, down] = await hitArea(page, `.route ${selector} >> nth=0`);
+      expect(across).toBeGreaterThanOrEqual(24);
+      expect(down).toBeGreaterThanOrEqual(24);
+      await page.context().close();
+    },
+  );
 
   it("the tick's statement stays outside its box's reach, and a tap on it changes nothing", async () => {
     const page = await openPage("tour-3");
