@@ -4,8 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { launchChromium } from "./chromium.mjs";
-import { securityHeaders } from "./serve.mjs";
-import { loadSettings } from "./settings.mjs";
+import { buildHeaders } from "./hosting.mjs";
 
 /** The design screen: 360 x 640 logical pixels at density 1, with touch, in English. */
 export const phoneDefaults = Object.freeze({
@@ -471,7 +470,7 @@ const hookSource = `(() => {
 export function pageHook(root, next) {
   const html = readFileSync(join(root, "index.html"), "utf8");
   const hooked = html.replace("<script", `<script src="${hookPath}"></script><script`);
-  const headers = securityHeaders(html, loadSettings().statsOrigin);
+  const headers = buildHeaders(root);
   const state = {
     offline: false,
     /** @type {(request: import("node:http").IncomingMessage,

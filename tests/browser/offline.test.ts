@@ -5,7 +5,13 @@ import sharp from "sharp";
 import { transformWithOxc } from "vite";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { keepPicturesOffline } from "../../src/platform/picture_cache";
-import { type AppServer, newPhone, useAppAndBrowser, waitForRoute } from "./harness";
+import {
+  type AppServer,
+  newPhone,
+  serviceWorkerInControl,
+  useAppAndBrowser,
+  waitForRoute,
+} from "./harness";
 
 /**
  * Two pictures at addresses that stay the same from one deploy to the next, served as the app
@@ -149,14 +155,7 @@ describe("installable and offline", () => {
     const page = await context.newPage();
     await page.goto(`${app.url}/`);
     await waitForRoute(page, "/swiper");
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener("controllerchange", resolve),
-        );
-      }
-    });
+    await serviceWorkerInControl(page);
     await picturesKept(page);
     await context.setOffline(true);
     const failed: string[] = [];
