@@ -1,4 +1,4 @@
-import { Component, type VNode } from "preact";
+import { Component, createRef, type VNode } from "preact";
 import { MyAppTheme } from "./app_theme";
 import type { Constructor } from "./mixin";
 import { AboutPage } from "./pages/about/about_page";
@@ -16,6 +16,7 @@ import { appNavigator, type RouteName, RouteNames } from "./router";
 import { afterNextPaint } from "./toolkit/after_paint";
 import { MessageBarHost } from "./toolkit/message_bar";
 import { PageController } from "./toolkit/pager/page_controller";
+import { focusScreenStart } from "./toolkit/screen_focus";
 
 export type RouteBuilder = () => VNode;
 
@@ -54,6 +55,8 @@ export const appTitle = "Virelo";
 export class MyApp extends MyAppTheme(Router(Component)) {
   override state = { opening: appNavigator.current };
   private unsubscribe = () => {};
+  private focusedSerial = 0;
+  private readonly shown = createRef<HTMLDivElement>();
 
   override componentDidMount(): void {
     document.title = appTitle;
@@ -72,10 +75,16 @@ export class MyApp extends MyAppTheme(Router(Component)) {
     this.componentDidUpdate();
   }
 
-  /** After every build: the orientation request, and the shown route for tests and tools. */
+  /** After every build: the orientation request, the shown route for tests and tools, and on
+   * a new screen the focus at its start. */
   override componentDidUpdate(): void {
     void allowPortraitOnly();
-    appScreen().dataset.route = this.state.opening.name;
+    const { opening } = this.state;
+    appScreen().dataset.route = opening.name;
+    if (opening.serial !== this.focusedSerial && this.shown.current) {
+      this.focusedSerial = opening.serial;
+      focusScreenStart(this.shown.current);
+    }
   }
 
   override componentWillUnmount(): void {
@@ -87,7 +96,7 @@ export class MyApp extends MyAppTheme(Router(Component)) {
     const build = this.routes[opening.name];
     return (
       <>
-        <div key={opening.serial} class="route" data-route={opening.name}>
+        <div key={opening.serial} ref={this.shown} class="route" data-route={opening.name}>
           <RouteFault>{build()}</RouteFault>
         </div>
         <MessageBarHost />

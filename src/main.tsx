@@ -13,9 +13,11 @@ import { installOffline } from "./platform/offline";
 import { appScreen } from "./platform/screen_metrics";
 import { appNavigator, RouteNames } from "./router";
 import { appStylesheetLoaded, enableAppStylesheet } from "./stylesheet";
+import { installFocusRing } from "./toolkit/focus_ring";
 
 function start(): void {
   enableAppStylesheet();
+  installFocusRing();
   const screen = appScreen();
   takeShellSplash();
   render(<MyApp />, screen);

@@ -410,10 +410,17 @@ export async function tapButton(phone, name, scope = ".route") {
 /** @param {string} name @param {string} scope */
 function buttonMiddle(name, scope) {
   const wanted = name.trim();
+  const namedBy = (element) =>
+    element
+      .getAttribute("aria-labelledby")
+      ?.split(" ")
+      .map((id) => document.getElementById(id)?.textContent?.trim())
+      .join(" ");
   const button = [...document.querySelectorAll(`${scope} button, ${scope} [role=button]`)].find(
     (element) =>
       (element.textContent?.trim() === wanted ||
-        element.getAttribute("aria-label")?.trim() === wanted) &&
+        element.getAttribute("aria-label")?.trim() === wanted ||
+        namedBy(element) === wanted) &&
       element.getBoundingClientRect().width > 0,
   );
   if (!button) return null;

@@ -14,11 +14,13 @@ interface PendingProps<T> {
   promise: Promise<T>;
   done: (value: T) => ComponentChildren;
   failed: () => ComponentChildren;
+  /** What shows meanwhile; by default the indicator, named by `pendingLabel`. */
   pending?: () => ComponentChildren;
+  pendingLabel?: string;
 }
 
 /** Shows a waiting result: the indicator, then the value or the failure. */
-export function Pending<T>({ promise, done, failed, pending }: PendingProps<T>) {
+export function Pending<T>({ promise, done, failed, pending, pendingLabel = "" }: PendingProps<T>) {
   const [settled, setSettled] = useState<Settled<T> | undefined>(undefined);
   // The promise may fail before the effect below subscribes; that failure is expected.
   useMemo(() => promise.catch(() => undefined), [promise]);
@@ -38,5 +40,5 @@ export function Pending<T>({ promise, done, failed, pending }: PendingProps<T>) 
   const outcome = settled?.promise === promise ? settled.outcome : undefined;
   if (outcome?.state === "done") return <>{done(outcome.value)}</>;
   if (outcome?.state === "failed") return <>{failed()}</>;
-  return <>{pending ? pending() : <ProgressIndicator />}</>;
+  return <>{pending ? pending() : <ProgressIndicator label={pendingLabel} />}</>;
 }

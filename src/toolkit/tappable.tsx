@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, Ref } from "preact";
 import { useRef } from "preact/hooks";
 import { prefersReducedMotion } from "../platform/motion";
 import { afterNextPaint } from "./after_paint";
@@ -11,6 +11,16 @@ interface TappableProps {
   class?: string;
   /** For a toggle or a choice: whether it is the one on. */
   pressed?: boolean;
+  /** Makes it a checkbox, with this checked state. */
+  checked?: boolean;
+  /** Ids of the elements that name it (instead of `label`). */
+  labelledBy?: string;
+  /** Says that it opens a list, or another kind of popup. */
+  opens?: "listbox" | "dialog";
+  /** A hit area larger than the face, by `--reach-block`, `--reach-inline` and `--reach-end`
+   * around it (set by the caller's class); the face, its ripple and the layout stay as they are. */
+  reach?: boolean;
+  buttonRef?: Ref<HTMLButtonElement>;
 }
 
 // As on Android, a press shows its ripple once it is plainly not the start of a drag: when the
@@ -30,7 +40,7 @@ interface Press {
 /** A real button with the touch ripple; it adds no look of its own. Its corners, and so the
  * ripple's clip, come from the caller's class. */
 export function Tappable(props: TappableProps) {
-  const { onTap, label, children } = props;
+  const { onTap, label, children, reach = false } = props;
   const press = useRef<Press | null>(null);
   const dropPress = () => {
     if (press.current) clearTimeout(press.current.timer);
@@ -51,7 +61,7 @@ export function Tappable(props: TappableProps) {
     // still comes.
     if (event.pointerType === "touch") event.preventDefault();
     dropPress();
-    const button = event.currentTarget as HTMLElement;
+    const button = rippleHost(event.currentTarget as HTMLElement);
     press.current = {
       button,
       box: button.getBoundingClientRect(),
@@ -60,22 +70,36 @@ export function Tappable(props: TappableProps) {
       timer: setTimeout(() => ripple(), tapTimeoutMs),
     };
   };
+  const redraws = props.pressed !== undefined || props.checked !== undefined;
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: aria-checked comes with role checkbox only
     <button
+      ref={props.buttonRef}
       type="button"
-      class={props.class ? `${styles.tappable} ${props.class}` : styles.tappable}
+      class={[styles.tappable, reach && styles.reach, props.class].filter(Boolean).join(" ")}
+      role={props.checked === undefined ? undefined : "checkbox"}
+      aria-checked={props.checked}
       aria-label={label}
+      aria-labelledby={props.labelledBy}
       aria-pressed={props.pressed}
+      aria-haspopup={props.opens}
       onPointerDown={onPointerDown}
       onPointerCancel={dropPress}
       onClick={() => {
-        ripple(props.pressed !== undefined);
+        ripple(redraws);
         onTap();
       }}
     >
-      {children}
+      {reach ? <span class={styles.reachFace}>{children}</span> : children}
     </button>
   );
+}
+
+/** The face that the ripple fills: the button itself, or the face inside a larger hit area. */
+function rippleHost(button: HTMLElement): HTMLElement {
+  return button.classList.contains(styles.reach!)
+    ? (button.firstElementChild as HTMLElement)
+    : button;
 }
 
 const rippleTiming: KeyframeAnimationOptions = {

@@ -202,7 +202,11 @@ describe.concurrent("forced colours (high contrast)", () => {
     expect(withoutEdge(await edges(page, ":focus"))).toEqual([]);
     await page.getByRole("button", { name: en.bottom_nav_3!.trim(), exact: true }).tap();
     await waitForRoute(page, "/about");
-    const about = await edges(page, ".route section, .route section button > *");
+    // A face inside a larger hit area is the face that shows.
+    const about = await edges(
+      page,
+      ".route section, .route section button > :not([class*=reachFace]), .route section button > [class*=reachFace] > *",
+    );
     expect(about.length).toBe(6);
     expect(withoutEdge(about)).toEqual([]);
   });

@@ -168,12 +168,12 @@ describe("question pager", () => {
 });
 
 describe("question pager by keyboard", () => {
-  it("Enter on YES moves on with focus kept in the pager; arrow keys move the pages", async () => {
+  it("Enter on YES moves on with focus on the next page; arrow keys move the pages", async () => {
     const page = await openQuestions();
     await answerButton(page, 1, "YES").focus();
     await page.keyboard.press("Enter");
     await waitForPage(page, 1);
-    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("SECTION");
+    expect(await page.evaluate(() => document.activeElement?.ariaLabel)).toBe("question 2 of 11");
     await page.keyboard.press("Tab");
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("YES");
     expect(

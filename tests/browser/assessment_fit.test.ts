@@ -86,7 +86,7 @@ describe.each(supportedLocales)("at 360 x 640 in %s", (locale) => {
       for (const misfit of await misfits(pageFrame)) found.push(`page ${n}: ${misfit}`);
       // The title and its counter ("QUESTIONS" "1/11") stand on one line.
       const [title, counter] = await page
-        .locator(`[data-question="${n}"] > div span`)
+        .locator(`[data-question="${n}"] > h1 span`)
         .evaluateAll((spans) => spans.slice(0, 2).map((span) => span.getBoundingClientRect()));
       if (
         !title ||

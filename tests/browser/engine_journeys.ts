@@ -3,6 +3,7 @@ import { assetSizes } from "../../src/asset_sizes";
 import { catalogues } from "../../src/localization";
 import { enUs as en } from "../../src/localization/en_us";
 import { supportedLocales } from "../../src/localization/locales";
+import { toolkitTexts } from "../../src/localization/toolkit_texts";
 import {
   type Engine,
   noHook,
@@ -60,7 +61,7 @@ export function journeysIn(engine: Engine): void {
         await throughTheTour(phone, texts);
         await phoneAtRoute(phone, "/gender");
         expect(await overflowingTexts(phone), "/gender").toEqual([]);
-        await chooseGenderAndAge(phone, texts, 30);
+        await chooseGenderAndAge(phone, texts, 30, toolkitTexts[locale].picker_confirm);
         await tapButton(phone, texts.gender_submit_text);
         await phoneAtRoute(phone, "/question");
         await answerAll(phone, texts, new Set([1, 4]));
@@ -361,10 +362,11 @@ async function throughTheTour(phone: Phone, texts: Texts): Promise<void> {
       phone,
       `the tick of ${key}`,
       (name: string) =>
-        [...document.querySelectorAll(".route button")].some(
-          (button) =>
-            button.getAttribute("aria-label")?.trim() === name &&
-            button.getAttribute("aria-pressed") === "true",
+        [...document.querySelectorAll(".route [role=checkbox]")].some(
+          (box) =>
+            document
+              .getElementById(box.getAttribute("aria-labelledby") ?? "")
+              ?.textContent?.trim() === name && box.getAttribute("aria-checked") === "true",
         ),
       [texts[key].trim()],
     );
@@ -372,13 +374,18 @@ async function throughTheTour(phone: Phone, texts: Texts): Promise<void> {
   await tapButton(phone, texts.swiper_3_submit_text);
 }
 
-async function chooseGenderAndAge(phone: Phone, texts: Texts, age: number): Promise<void> {
+async function chooseGenderAndAge(
+  phone: Phone,
+  texts: Texts,
+  age: number,
+  confirm: string,
+): Promise<void> {
   await tapButton(phone, texts.gender_female);
   await tapButton(phone, texts.gender_dropdown_text);
   await waitOn(phone, "the age sheet", sheetOpen);
   for (let shown = 16; shown < age; shown++) await phone.press("ArrowDown");
   await waitOn(phone, `the wheel at rest on ${age}`, wheelRestsOn, [age - 16]);
-  await tapButton(phone, "Confirm", "dialog");
+  await tapButton(phone, confirm, "dialog");
   await waitOn(
     phone,
     `the age ${age} shown`,
@@ -441,6 +448,8 @@ function homeBoxes(phone: Phone): Promise<Record<string, Box>> {
 function overflowingTexts(phone: Phone): Promise<string[]> {
   return phone.evaluate(() =>
     [...document.querySelectorAll(".route *")]
+      // Names for assistive technology are clipped away on purpose.
+      .filter((element) => getComputedStyle(element).clipPath !== "inset(50%)")
       .filter((element) =>
         [...element.childNodes].some(
           (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { type AnswerField, answerFields } from "../../src/answers";
 import { catalogues } from "../../src/localization";
 import type { enUs as en } from "../../src/localization/en_us";
+import { toolkitTexts } from "../../src/localization/toolkit_texts";
 import { questionRows } from "../../src/pages/questions/question_table";
 import {
   type AppServer,
@@ -29,19 +30,26 @@ async function throughTheTour(page: Page, texts: typeof en): Promise<void> {
     await restingOn(page, index);
   }
   for (const key of ["swiper_3_item_1", "swiper_3_item_2"] as const) {
-    const tick = page.getByRole("button", { name: texts[key].trim(), exact: true });
+    const tick = page.getByRole("checkbox", { name: texts[key].trim(), exact: true });
     await tick.tap();
-    await waitForButtonState(tick, { "aria-pressed": "true" });
+    await waitForButtonState(tick, { "aria-checked": "true" });
   }
   await page.getByRole("button", { name: texts.swiper_3_submit_text }).tap();
 }
 
-async function chooseGenderAndAge(page: Page, texts: typeof en, age: number): Promise<void> {
+async function chooseGenderAndAge(
+  page: Page,
+  texts: typeof en,
+  age: number,
+  confirm: string,
+): Promise<void> {
   await page.getByRole("button", { name: texts.gender_female }).tap();
-  await page.getByRole("button", { name: new RegExp(`^${texts.gender_dropdown_text}`) }).tap();
+  await page
+    .getByRole("button", { name: `${texts.gender_head_3}, ${texts.gender_dropdown_text}` })
+    .tap();
   await page.getByRole("listbox").waitFor();
   for (let shown = 16; shown < age; shown++) await page.keyboard.press("ArrowDown");
-  await page.getByRole("button", { name: "Confirm" }).tap();
+  await page.getByRole("button", { name: confirm }).tap();
   await page.getByRole("button", { name: texts.gender_submit_text, exact: true }).tap();
 }
 
@@ -72,7 +80,7 @@ describe("first run, end to end", () => {
       await waitForRoute(page, "/swiper");
       await throughTheTour(page, texts);
       await waitForRoute(page, "/gender");
-      await chooseGenderAndAge(page, texts, age);
+      await chooseGenderAndAge(page, texts, age, toolkitTexts[locale].picker_confirm);
       await waitForRoute(page, "/question");
       await answerAll(page, texts, new Set(yes));
       await waitForRoute(page, "/home");

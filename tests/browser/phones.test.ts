@@ -100,7 +100,7 @@ async function walk(context: BrowserContext, locale: string, ratio: number): Pro
     timeout: 10_000,
   });
   for (const key of ["swiper_3_item_1", "swiper_3_item_2"]) {
-    await page.getByRole("button", { name: texts[key]!.trim() }).tap();
+    await page.getByRole("checkbox", { name: texts[key]!.trim() }).tap();
   }
   await button(page, texts.swiper_3_submit_text!).tap();
   await waitForRoute(page, "/gender");

@@ -17,6 +17,8 @@ export function cutOnScreen(): string[] {
       const style = getComputedStyle(up);
       if (style.visibility === "hidden" || style.display === "none" || style.opacity === "0")
         return true;
+      // Heard, not seen: names for assistive technology, clipped away.
+      if (style.clipPath === "inset(50%)") return true;
     }
     return false;
   };

@@ -46,6 +46,8 @@ export async function screenProblems(page: Page, devicePixelRatio: number): Prom
           const style = getComputedStyle(up);
           if (style.visibility === "hidden" || style.display === "none" || style.opacity === "0")
             return true;
+          // Heard, not seen: names for assistive technology, clipped away.
+          if (style.clipPath === "inset(50%)") return true;
         }
         return false;
       };

@@ -40,18 +40,18 @@ async function consentPage(options: PhoneOptions = {}): Promise<Page> {
 
 function tickBox(page: Page, key: "swiper_3_item_1" | "swiper_3_item_2", locale = "en-US") {
   const name = localeEntry(catalogues, locale)[key].trim();
-  return page.getByRole("button", { name, exact: true });
+  return page.getByRole("checkbox", { name, exact: true });
 }
 
 const green = "rgb(76, 175, 80)";
 const grey = "rgb(158, 158, 158)";
 
 async function tickState(box: Locator): Promise<[string | null, string]> {
-  const pressed = await box.getAttribute("aria-pressed");
+  const checked = await box.getAttribute("aria-checked");
   const fill = await box.evaluate(
-    (button) => getComputedStyle(button.firstElementChild!).backgroundColor,
+    (button) => getComputedStyle(button.querySelector("span > span")!).backgroundColor,
   );
-  return [pressed, fill];
+  return [checked, fill];
 }
 
 /** Counts every message bar that appears from now on, with its text. */

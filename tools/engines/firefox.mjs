@@ -65,7 +65,20 @@ export async function openFirefoxPhone(shape) {
           { type: "pointerUp", button: 0 },
         ]),
       swipe: (from, to) => finger(swipeActions(from, to)),
-      press: (key) => page.keyboard.press(/** @type {any} */ (key)),
+      press: async (key) => {
+        // Keys sent through BiDi reach the page, but Enter and Space on a button activate
+        // nothing there (not even on a bare page); the activation a person's key gives is
+        // made up here, once, when the key was not taken by the page.
+        const activates =
+          (key === "Enter" || key === " ") && (await page.evaluate(watchActivation));
+        // "Shift+Tab": puppeteer presses one key at a time, so the modifiers are held here.
+        const parts = /** @type {any[]} */ (key.split(/\+(?!$)/));
+        const last = parts.pop();
+        for (const part of parts) await page.keyboard.down(part);
+        await page.keyboard.press(last);
+        for (const part of parts.reverse()) await page.keyboard.up(part);
+        if (activates) await page.evaluate(completeActivation);
+      },
       wheel: async (at, deltaY) => {
         await page.mouse.move(at.x, at.y);
         await page.mouse.wheel({ deltaY });
@@ -78,4 +91,24 @@ export async function openFirefoxPhone(shape) {
     await browser.close();
     throw error;
   }
+}
+
+/** In the page: watches the focused button for the click and the key's refusal. */
+function watchActivation() {
+  const button = document.activeElement;
+  if (!(button instanceof HTMLButtonElement)) return false;
+  const seen = { button, clicked: false, refused: false };
+  /** @type {any} */ (window).__activation = seen;
+  button.addEventListener("click", () => (seen.clicked = true), { once: true });
+  const onKey = (/** @type {KeyboardEvent} */ event) => {
+    if (event.defaultPrevented) seen.refused = true;
+  };
+  addEventListener("keydown", onKey, { once: true });
+  return true;
+}
+
+function completeActivation() {
+  const seen = /** @type {any} */ (window).__activation;
+  /** @type {any} */ (window).__activation = undefined;
+  if (seen && !seen.clicked && !seen.refused && seen.button.isConnected) seen.button.click();
 }

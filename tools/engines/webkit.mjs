@@ -154,6 +154,7 @@ const keys = {
   PageDown: "\uE00F",
   Home: "\uE011",
   End: "\uE010",
+  Shift: "\uE008",
 };
 
 /**
@@ -240,15 +241,18 @@ export async function openWebKitPhone(shape) {
         await pointer(swipeActions(from, to));
       },
       press: async (key) => {
-        const value = keys[/** @type {keyof typeof keys} */ (key)] ?? key;
+        // "Shift+Tab": the modifiers held down around the last key.
+        const values = key
+          .split(/\+(?!$)/)
+          .map((part) => keys[/** @type {keyof typeof keys} */ (part)] ?? part);
         await call("POST", `${at}/actions`, {
           actions: [
             {
               type: "key",
               id: "keys",
               actions: [
-                { type: "keyDown", value },
-                { type: "keyUp", value },
+                ...values.map((value) => ({ type: "keyDown", value })),
+                ...values.reverse().map((value) => ({ type: "keyUp", value })),
               ],
             },
           ],

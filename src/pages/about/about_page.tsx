@@ -10,6 +10,8 @@ import { MainScreenFrame } from "../shared/main_screen_frame";
 import { type ProductLink, products } from "./about_links";
 import styles from "./about_page.module.css";
 
+const makerName = "Talvane";
+
 /** The maker, its web site and four products; nothing scrolls and nothing is stored. */
 export function AboutPage() {
   return (
@@ -25,12 +27,17 @@ function _buildAboutBox() {
     <section class={`${styles.panel} scrolls-without-bar`}>
       <h1 class={styles.heading}>{Localization.getText("about_head")}</h1>
       <div class={styles.maker}>
-        <AssetImage path="assets/talvane_logo_big.png" width={wu(107)} height={hu(46)} alt="" />
+        <AssetImage
+          path="assets/talvane_logo_big.png"
+          width={wu(107)}
+          height={hu(46)}
+          alt={makerName}
+        />
         {Ui.sizedWidth(18)}
         <p class={styles.description}>{Localization.getText("about_body")}</p>
       </div>
       {Ui.sizedHeight(5)}
-      <Tappable class={styles.website} onTap={() => _open(settings.makerSiteUrl)}>
+      <Tappable class={styles.website} reach onTap={() => _open(settings.makerSiteUrl)}>
         {_buildSmallButton()}
       </Tappable>
       {Ui.sizedHeight(25)}

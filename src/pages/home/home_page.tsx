@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { AssetImage } from "../../asset_image";
 import { Localization, type TextKey } from "../../localization";
+import { toolkitText } from "../../localization/toolkit_texts";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames } from "../../router";
 import { settings } from "../../settings";
@@ -23,7 +24,10 @@ export function HomePage() {
       <div class={`${styles.scroller} scrolls-without-bar`}>
         <div class={styles.column}>
           {Ui.sizedHeight(26)}
-          {_buildResultArea(Ui.getSavedResult(), _buildSuspicionBox)}
+          {/* A new screen starts here: the level is what is announced, also once it comes in. */}
+          <div class={styles.statusArea} data-screen-start tabIndex={-1} aria-live="polite">
+            {_buildResultArea(Ui.getSavedResult(), _buildSuspicionBox)}
+          </div>
           {Ui.sizedHeight(26)}
           {_buildResultArea(Ui.getSavedResult(), _buildTextBox)}
           {Ui.sizedHeight(16)}
@@ -42,10 +46,16 @@ function _buildResultArea(
   read: Promise<StoredLevel | null>,
   build: (level: StoredLevel) => JSX.Element,
 ) {
-  const notFound = () => <span>{noLevelText}</span>;
+  // The same English words in every language, so they say which language they are in.
+  const notFound = () => (
+    <span role="status" lang="en-US">
+      {noLevelText}
+    </span>
+  );
   return (
     <Pending
       promise={read}
+      pendingLabel={toolkitText("loading")}
       done={(level) => (level === null ? notFound() : build(level))}
       failed={notFound}
     />
@@ -86,7 +96,12 @@ function _buildTextBox(level: StoredLevel) {
   const text = key === undefined ? unknownLevelText : Localization.getText(key);
   return (
     <div class={key === undefined ? `${styles.textBox} ${styles.unknownLevel}` : styles.textBox}>
-      <p class={`${styles.adviceText} keeps-trailing-breaks`}>{text}</p>
+      <p
+        class={`${styles.adviceText} keeps-trailing-breaks`}
+        lang={key === undefined ? "en-US" : undefined}
+      >
+        {text}
+      </p>
       {Ui.sizedHeight(12)}
       <div class={styles.whoRow}>
         {_buildWhoBox()}

@@ -1,12 +1,13 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { positionText, toolkitText } from "../../localization/toolkit_texts";
 import {
   appScreen,
   type ScreenMetrics,
   screenMetrics,
   setUpScaling,
 } from "../../platform/screen_metrics";
-import { Pager } from "../../toolkit/pager/pager";
+import { Pager, type PagerSteps } from "../../toolkit/pager/pager";
 import { ScreenFrame } from "../../toolkit/screen_frame";
 import { BgGradientContainer } from "../shared/bg_gradient_container";
 import { type ClipPath, cssClipPath } from "./clip_path";
@@ -20,7 +21,8 @@ import { SwiperPageTwo } from "./swiper_page_two";
 const pageCount = 3;
 const consentPage = 2;
 
-/** The first-run tour: two information pages and the consent page, moved only by swipes. */
+/** The first-run tour: two information pages and the consent page, moved by swipes (and by
+ * the pager's steps for keys, switches and screen readers). */
 export function IntroSwiperPage() {
   const [metrics, setMetrics] = useState(screenMetrics);
   // Before the first paint; a screen that has not changed since the splash builds once only.
@@ -36,6 +38,8 @@ export function IntroSwiperPage() {
         pageCount={pageCount}
         pageBuilder={(index) => (index === consentPage ? <SwiperPageThree /> : wavePages[index])}
         indicator={_buildIndicator}
+        label={toolkitText("tour_pages")}
+        steps={_tourSteps()}
       />
     </ScreenFrame>
   );
@@ -76,6 +80,14 @@ function WavePage({ clip, size, children }: WavePageProps) {
       {children}
     </div>
   );
+}
+
+function _tourSteps(): PagerSteps {
+  return {
+    previous: toolkitText("tour_previous"),
+    next: toolkitText("tour_next"),
+    position: (index, count) => positionText("tour_position", index, count),
+  };
 }
 
 /** No dots on the consent page. */

@@ -1,4 +1,4 @@
-import { Component } from "preact";
+import { Component, createRef, type RefObject } from "preact";
 import { Localization, type TextKey } from "../../localization";
 import { appNavigator, RouteNames } from "../../router";
 import { showMessage } from "../../toolkit/message_bar";
@@ -22,6 +22,8 @@ export function SwiperPageThree() {
 // A tick rebuilds this page alone.
 class _SwiperPageThreeState extends Component<object, ConsentTicks> {
   override state = { consentOne: false, consentTwo: false };
+  private readonly boxOne = createRef<HTMLButtonElement>();
+  private readonly boxTwo = createRef<HTMLButtonElement>();
 
   get consentOne(): boolean {
     return this.state.consentOne;
@@ -45,6 +47,7 @@ class _SwiperPageThreeState extends Component<object, ConsentTicks> {
       appNavigator.replace(RouteNames.rGenderQuestionPage);
     } else {
       showMessage(Localization.getText("swiper_3_snack_text"), refusalMs);
+      (this.consentOne ? this.boxTwo : this.boxOne).current?.focus();
     }
   };
 
@@ -54,9 +57,9 @@ class _SwiperPageThreeState extends Component<object, ConsentTicks> {
         {Ui.sizedHeight(131)}
         <h1 class={styles.heading}>{Localization.getText("swiper_3_head")}</h1>
         {Ui.sizedHeight(36)}
-        {_buildConsentRow(this.consentOne, "swiper_3_item_1", this._toggleOne)}
+        {_buildConsentRow(this.consentOne, "swiper_3_item_1", this._toggleOne, this.boxOne)}
         {Ui.sizedHeight(31)}
-        {_buildConsentRow(this.consentTwo, "swiper_3_item_2", this._toggleTwo)}
+        {_buildConsentRow(this.consentTwo, "swiper_3_item_2", this._toggleTwo, this.boxTwo)}
         {Ui.sizedHeight(59.89)}
         <Tappable class={styles.start} onTap={this._start}>
           {Ui.buildButton(317, 50, Localization.getText("swiper_3_submit_text"), false)}
@@ -66,13 +69,21 @@ class _SwiperPageThreeState extends Component<object, ConsentTicks> {
   }
 }
 
-function _buildConsentRow(ticked: boolean, key: TextKey, onTap: () => void) {
-  const statement = Localization.getText(key);
+/** The statement names its box and is heard through it alone, so it is read once. */
+function _buildConsentRow(
+  ticked: boolean,
+  key: TextKey,
+  onTap: () => void,
+  box: RefObject<HTMLButtonElement | null>,
+) {
+  const statementId = `consent-${key}`;
   return (
     <div class={styles.row}>
-      <TickBox ticked={ticked} label={statement.trim()} onTap={onTap} />
+      <TickBox ticked={ticked} statementId={statementId} onTap={onTap} boxRef={box} />
       {Ui.sizedWidth(11)}
-      <p class={styles.statement}>{statement}</p>
+      <p id={statementId} class={styles.statement} aria-hidden="true">
+        {Localization.getText(key)}
+      </p>
     </div>
   );
 }

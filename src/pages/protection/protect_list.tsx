@@ -1,5 +1,5 @@
 import { mdiChevronLeft, mdiChevronRight } from "@mdi/js";
-import { Component } from "preact";
+import { Component, createRef, type RefObject } from "preact";
 import { AssetImage, type AssetPath } from "../../asset_image";
 import { Localization } from "../../localization";
 import { hu, wu } from "../../platform/design_units";
@@ -28,10 +28,30 @@ class _ProtectListState extends Component<object, { currentPage: number }> {
     viewportFraction: 1,
   });
 
+  private readonly previousArrow = createRef<HTMLButtonElement>();
+  private readonly nextArrow = createRef<HTMLButtonElement>();
+
   private readonly onPageChanged = (index: number) => {
     this.setState({ currentPage: index });
     console.log(`${index} changed!`);
   };
+
+  /** Whether the focus is on an arrow that the coming build takes away. */
+  override getSnapshotBeforeUpdate(): boolean {
+    const active = document.activeElement;
+    const { currentPage } = this.state;
+    return (
+      (active === this.previousArrow.current && currentPage === 0) ||
+      (active === this.nextArrow.current && currentPage === pictureCount - 1)
+    );
+  }
+
+  /** At either end the focus goes to the arrow that remains. */
+  override componentDidUpdate(_props: object, _state: object, arrowGone: boolean): void {
+    if (!arrowGone) return;
+    const remaining = this.previousArrow.current ?? this.nextArrow.current;
+    remaining?.focus({ preventScroll: true });
+  }
 
   override render() {
     const labels = protectionLabels();
@@ -39,8 +59,9 @@ class _ProtectListState extends Component<object, { currentPage: number }> {
     const { currentPage } = this.state;
     return (
       <div class={styles.row}>
+        {/* Keyed, so that an arrow is never reused for the other one under the focus. */}
         {currentPage !== 0
-          ? _buildArrow(mdiChevronLeft, labels.previous, () =>
+          ? _buildArrow("previous", mdiChevronLeft, labels.previous, this.previousArrow, () =>
               controller.previousPage(arrowMove.durationMs, arrowMove.easing),
             )
           : Ui.sizedWidth(42)}
@@ -56,7 +77,7 @@ class _ProtectListState extends Component<object, { currentPage: number }> {
           </Pager>
         </div>
         {currentPage !== pictureCount - 1 &&
-          _buildArrow(mdiChevronRight, labels.next, () =>
+          _buildArrow("next", mdiChevronRight, labels.next, this.nextArrow, () =>
             controller.nextPage(arrowMove.durationMs, arrowMove.easing),
           )}
       </div>
@@ -70,9 +91,15 @@ class _ProtectListState extends Component<object, { currentPage: number }> {
   }
 }
 
-function _buildArrow(icon: string, label: string, onTap: () => void) {
+function _buildArrow(
+  key: string,
+  icon: string,
+  label: string,
+  arrow: RefObject<HTMLButtonElement | null>,
+  onTap: () => void,
+) {
   return (
-    <Tappable class={styles.arrow} onTap={onTap} label={label}>
+    <Tappable key={key} class={styles.arrow} onTap={onTap} label={label} buttonRef={arrow}>
       <Icon path={icon} />
     </Tappable>
   );

@@ -2,6 +2,7 @@ import { mdiMenuDown } from "@mdi/js";
 import { Component, createRef } from "preact";
 import { AssetImage, type AssetPath } from "../../asset_image";
 import { Localization, type TextKey } from "../../localization";
+import { toolkitText } from "../../localization/toolkit_texts";
 import { appNavigator, RouteNames } from "../../router";
 import { Icon } from "../../toolkit/icon";
 import { type PickerItem, showPickerSheet } from "../../toolkit/picker_sheet/picker_sheet";
@@ -55,7 +56,7 @@ export class _GenderQuestionState extends Component<object, GenderQuestionState>
         <ScreenFrame>
           <div class={styles.column}>
             {Ui.sizedHeight(101)}
-            <div class={styles.title}>{Localization.getText("gender_head")}</div>
+            <h1 class={styles.title}>{Localization.getText("gender_head")}</h1>
             {Ui.sizedHeight(54)}
             <div class={styles.label}>{Localization.getText("gender_head_2")}</div>
             {Ui.sizedHeight(46)}
@@ -81,6 +82,8 @@ export class _GenderQuestionState extends Component<object, GenderQuestionState>
     this.#closePicker = showPickerSheet(this._screenKey.current!, {
       items: this._agePickers,
       label: Localization.getText("gender_head_3"),
+      cancelText: toolkitText("picker_cancel"),
+      confirmText: toolkitText("picker_confirm"),
       onConfirm: (age) => {
         Ui.age = age;
         this.setState({ _age: age });
@@ -114,15 +117,22 @@ export class _GenderQuestionState extends Component<object, GenderQuestionState>
         >
           <AssetImage path={picture} />
         </Tappable>
-        <div>{text}</div>
+        <div aria-hidden="true">{text}</div>
       </div>
     );
   }
 
   _buildAgeSelector() {
+    const select = Localization.getText("gender_dropdown_text");
+    const name = `${Localization.getText("gender_head_3")}, ${this.state._age ?? select}`;
     return (
-      <Tappable class={styles.selector} onTap={() => this._showAgePicker()}>
-        <span class={styles.selectText}>{Localization.getText("gender_dropdown_text")}</span>
+      <Tappable
+        class={styles.selector}
+        label={name}
+        opens="listbox"
+        onTap={() => this._showAgePicker()}
+      >
+        <span class={styles.selectText}>{select}</span>
         <span class={styles.selectorGap} />
         <span>{this.state._age ?? ""}</span>
         <Icon path={mdiMenuDown} colour="currentColor" />

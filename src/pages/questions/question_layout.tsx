@@ -3,6 +3,7 @@ import type { AnswerField } from "../../answers";
 import { AssetImage, type AssetPath } from "../../asset_image";
 import { isTextKey, Localization, type TextKey } from "../../localization";
 import { noticeText } from "../../localization/notices";
+import { positionText } from "../../localization/toolkit_texts";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames } from "../../router";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
@@ -122,15 +123,20 @@ function buildQuestionPage(place: number, question: JSX.Element, below: Componen
 /** Top gap, header, picture, text block and the gap before the answers. */
 function QuestionBody({ row, place, count }: Omit<QuestionPageProps, "controller">) {
   const [left, top, right] = row.textInsets;
+  const title = Localization.getText("q_head");
   const { head, body } = questionTexts(row.field);
   return (
     <>
       {Ui.sizedHeight(row.topGap)}
-      <div class={styles.header}>
-        <span class={styles.headerTitle}>{Localization.getText("q_head")}</span>
+      {/* Heard with the position in words, instead of "1/11". */}
+      <h1
+        class={styles.header}
+        aria-label={`${title.trim()} ${positionText("question_position", place - 1, count)}`}
+      >
+        <span class={styles.headerTitle}>{title}</span>
         {Ui.sizedWidth(7)}
         <span class={styles.counter}>{`${place}/${count}`}</span>
-      </div>
+      </h1>
       {Ui.sizedHeight(25)}
       <div class={styles.picture}>
         <AssetImage path={row.picture} scale={row.scale} />

@@ -1,4 +1,5 @@
-import { Pager } from "../../toolkit/pager/pager";
+import { positionText, toolkitText } from "../../localization/toolkit_texts";
+import { Pager, type PagerSteps } from "../../toolkit/pager/pager";
 import { QuestionPage, type QuestionProps, type QuestionRow } from "./question_layout";
 import { questionRows } from "./question_table";
 
@@ -16,7 +17,12 @@ export function QuestionPager({
   controller,
 }: QuestionProps & { rows: readonly QuestionRow[] }) {
   return (
-    <Pager vertical controller={controller}>
+    <Pager
+      vertical
+      controller={controller}
+      label={toolkitText("question_pages")}
+      steps={questionSteps()}
+    >
       {rows.map((row, index) => (
         <QuestionPage
           key={row.field}
@@ -28,4 +34,12 @@ export function QuestionPager({
       ))}
     </Pager>
   );
+}
+
+function questionSteps(): PagerSteps {
+  return {
+    previous: toolkitText("question_previous"),
+    next: toolkitText("question_next"),
+    position: (index, count) => positionText("question_position", index, count),
+  };
 }

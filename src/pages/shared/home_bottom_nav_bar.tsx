@@ -23,7 +23,10 @@ export function HomeBottomNavBar({ screenIndex }: { screenIndex: number }) {
       {Ui.sizedWidth(26)}
       {_buildItem(mdiChartScatterPlot, "bottom_nav_3", 2, RouteNames.rAboutPage, screenIndex)}
       {Ui.sizedWidth(37.5)}
-      <Tappable class={styles.ar} onTap={() => ignoreFailure(Ui.launchURL(settings.arPageUrl))}>
+      <Tappable
+        class={`${styles.ar} ring-inside`}
+        onTap={() => ignoreFailure(Ui.launchURL(settings.arPageUrl))}
+      >
         AR
       </Tappable>
     </div>

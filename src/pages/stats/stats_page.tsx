@@ -1,5 +1,6 @@
 import { Component, Fragment } from "preact";
 import { Localization, type TextKey } from "../../localization";
+import { toolkitText } from "../../localization/toolkit_texts";
 import { settings } from "../../settings";
 import { Pending } from "../../toolkit/pending";
 import { ProgressIndicator } from "../../toolkit/progress_indicator";
@@ -65,7 +66,7 @@ export class _StatsPageState extends Component {
     const fetched = this._fetchData();
     return (
       <MainScreenFrame screenIndex={1} extendBody>
-        <div class={styles.area}>
+        <div class={styles.area} data-screen-start tabIndex={-1}>
           <Pending
             key={++this.#fetches}
             promise={fetched}
@@ -80,7 +81,13 @@ export class _StatsPageState extends Component {
 
   _buildResult(success: boolean) {
     console.log(`snapshot: ${success}`);
-    if (!success) return <p class={styles.error}>{Localization.getText("server_error")}</p>;
+    if (!success) {
+      return (
+        <p class={styles.error} role="alert">
+          {Localization.getText("server_error")}
+        </p>
+      );
+    }
     return this._buildStatsBox();
   }
 
@@ -103,7 +110,7 @@ export class _StatsPageState extends Component {
 function _buildLoading() {
   return (
     <div class={styles.centre}>
-      <ProgressIndicator />
+      <ProgressIndicator label={toolkitText("loading")} />
     </div>
   );
 }

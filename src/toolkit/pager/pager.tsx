@@ -13,7 +13,11 @@
  * - `onPageChanged(index)`: it came to rest on another page, by controller or by hand;
  * - `indicator(index)`: a layer over the pages, rebuilt whenever the page changes; it takes
  *   no pointer events;
- * - `label`: accessible name. The page it rests on is in `data-page` of the outer element.
+ * - `label`: accessible name. The page it rests on is in `data-page` of the outer element;
+ * - `steps`: previous and next controls that screen readers, switches and keys reach (drawn only
+ *   while focused), and the position that each page is named by and that a move announces.
+ *
+ * Only a one-finger gesture moves it: a pinch or any touch of several fingers is not a drag.
  */
 import { type ComponentChildren, toChildArray } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
@@ -32,8 +36,18 @@ export interface PagerProps {
   pageCount?: number;
   pageBuilder?: (index: number) => ComponentChildren;
   label?: string;
+  steps?: PagerSteps;
   class?: string;
 }
+
+export interface PagerSteps {
+  previous: string;
+  next: string;
+  /** The name of the page at a 0-based index, such as "page 2 of 3". */
+  position: (index: number, count: number) => string;
+}
+
+type Step = -1 | 1;
 
 const keyboardMove = { durationMs: 500, easing: Curves.ease };
 
@@ -47,6 +61,11 @@ export function Pager(props: PagerProps) {
   const slider = useRef<Slider | undefined>(undefined);
   const latest = useRef(props);
   latest.current = props;
+  const stepButtons = useRef<Record<Step, HTMLButtonElement | null>>({ [-1]: null, 1: null });
+  // A step control that goes at an end of the pager hands its focus to the other one.
+  const focusAfterRest = useRef<Step | undefined>(undefined);
+  const severalFingers = useRef(false);
+  const count = pages.length;
 
   useLayoutEffect(() => {
     let resting = controller?.startPage ?? 0;
@@ -57,6 +76,13 @@ export function Pager(props: PagerProps) {
       onRest: (index) => {
         if (index === resting) return;
         resting = index;
+        const active = document.activeElement;
+        const buttons = stepButtons.current;
+        if (active && active === buttons[1] && index === track.current!.children.length - 1) {
+          focusAfterRest.current = -1;
+        } else if (active && active === buttons[-1] && index === 0) {
+          focusAfterRest.current = 1;
+        }
         setCurrent(index);
         latest.current.onPageChanged?.(index);
       },
@@ -75,27 +101,66 @@ export function Pager(props: PagerProps) {
   useLayoutEffect(() => {
     const shown = slider.current;
     if (shown && shown.slides.length !== track.current?.children.length) shown.update();
+    const handed = focusAfterRest.current;
+    focusAfterRest.current = undefined;
+    if (handed !== undefined) stepButtons.current[handed]?.focus({ preventScroll: true });
   });
 
   const share = `${100 * (controller?.viewportFraction ?? 1)}%`;
 
+  // Key repeats add up: each step goes on from where the pager is heading.
+  const move = (step: number) => {
+    const shown = slider.current;
+    if (!shown) return;
+    const to = Math.min(Math.max(headingPage(shown) + step, 0), count - 1);
+    driverOf(shown).moveTo(to, keyboardMove.durationMs, keyboardMove.easing);
+  };
+
   const onKeyDown = (event: KeyboardEvent) => {
     const step = stepForKey(event.key, vertical);
-    const shown = slider.current;
-    if (step === 0 || !shown || event.defaultPrevented) return;
+    if (step === 0 || event.defaultPrevented) return;
     event.preventDefault();
-    // Key repeats add up: each step goes on from where the pager is heading.
-    driverOf(shown).moveTo(headingPage(shown) + step, keyboardMove.durationMs, keyboardMove.easing);
+    move(step);
   };
+
+  // The slider follows one finger; while several are down it hears nothing but their lifting.
+  const onTouch = (event: TouchEvent) => {
+    if (event.touches.length > 1) severalFingers.current = true;
+    else if (event.touches.length === 0) severalFingers.current = false;
+    if (severalFingers.current && event.type !== "touchend" && event.type !== "touchcancel") {
+      event.stopPropagation();
+    }
+  };
+
+  const { steps } = props;
+  const stepButton = (step: Step, text: string) => (
+    <button
+      key={step}
+      ref={(button) => {
+        stepButtons.current[step] = button;
+      }}
+      type="button"
+      class={`visually-hidden ${styles.step} ${step < 0 ? styles.previous : styles.next}`}
+      onClick={() => move(step)}
+    >
+      {text}
+    </button>
+  );
 
   return (
     <section
-      class={props.class ? `${styles.viewport} ${props.class}` : styles.viewport}
+      class={[styles.viewport, "ring-inside", vertical && styles.verticalSteps, props.class]
+        .filter(Boolean)
+        .join(" ")}
       aria-label={props.label}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: arrow keys move it, so it takes focus like a scroll container
       tabIndex={0}
       data-page={current}
       onKeyDown={onKeyDown}
+      onTouchStartCapture={onTouch}
+      onTouchMoveCapture={onTouch}
+      onTouchEndCapture={onTouch}
+      onTouchCancelCapture={onTouch}
       onScroll={(event) => {
         // Keeps the browser from scrolling the pages to something out of view.
         const element = event.currentTarget as HTMLElement;
@@ -105,11 +170,27 @@ export function Pager(props: PagerProps) {
     >
       <div ref={track} class={vertical ? `${styles.track} ${styles.vertical}` : styles.track}>
         {pages.map((page, index) => (
-          <div key={index} class={styles.page} style={{ [vertical ? "height" : "width"]: share }}>
+          // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the label comes with role group only
+          <div
+            key={index}
+            class={styles.page}
+            style={{ [vertical ? "height" : "width"]: share }}
+            role={steps && "group"}
+            aria-label={steps?.position(index, count)}
+            tabIndex={steps && -1}
+          >
             {page}
           </div>
         ))}
       </div>
+      {/* After the pages, so that the page's own controls come first on the way through. */}
+      {steps && current > 0 && stepButton(-1, steps.previous)}
+      {steps && current < count - 1 && stepButton(1, steps.next)}
+      {steps && (
+        <div class="visually-hidden" aria-live="polite">
+          {steps.position(current, count)}
+        </div>
+      )}
       {indicator && <div class={styles.indicator}>{indicator(current)}</div>}
     </section>
   );

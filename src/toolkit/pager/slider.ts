@@ -183,9 +183,12 @@ function keepOffscreenPagesInert(slider: Slider): void {
   slider.slides.forEach((page, index) => {
     const hidden = (shown[index]?.portion ?? 0) === 0;
     if (page.inert === hidden) return;
-    // Focus would fall out of the pager with the page it sits in.
+    // Focus would fall out of the pager with the page it sits in: it goes to the page the
+    // pager is heading to where pages take focus, else to the pager.
     if (hidden && page.contains(document.activeElement)) {
-      slider.container.parentElement?.focus({ preventScroll: true });
+      const heading = slider.slides[headingPage(slider)];
+      const next = heading?.tabIndex === -1 ? heading : slider.container.parentElement;
+      next?.focus({ preventScroll: true });
     }
     page.inert = hidden;
   });

@@ -6,7 +6,9 @@
  * It opens on the first item, in the frame after the call; while one is open or opening, a
  * second call opens none and returns the first one's close. Confirm (or Enter) hands the
  * selected value to `onConfirm`; Cancel, Escape, a tap on the dimmed backdrop, the back
- * action and `close()` end it without a change. `label` is the sheet's accessible name; the picker's own texts are fixed.
+ * action and `close()` end it without a change. `label` is the sheet's accessible name,
+ * `cancelText` and `confirmText` its actions' texts in the person's language. The focus goes
+ * back to where it was when the sheet closes.
  */
 import { render } from "preact";
 import { afterNextPaint } from "../after_paint";
@@ -22,6 +24,8 @@ export interface PickerSheetOptions<T> {
   items: readonly PickerItem<T>[];
   onConfirm: (value: T) => void;
   label?: string;
+  cancelText: string;
+  confirmText: string;
 }
 
 // The sheet on screen or about to be: a second tap before it shows opens no second one.
@@ -31,6 +35,7 @@ export function showPickerSheet<T>(host: HTMLElement, options: PickerSheetOption
   if (shownClose) return shownClose;
   const container = document.createElement("div");
   host.append(container);
+  const focused = document.activeElement;
   let open = true;
   let releaseBack = () => {};
   const close = () => {
@@ -40,6 +45,8 @@ export function showPickerSheet<T>(host: HTMLElement, options: PickerSheetOption
     releaseBack();
     render(null, container);
     container.remove();
+    if (focused instanceof HTMLElement && focused.isConnected)
+      focused.focus({ preventScroll: true });
   };
   shownClose = close;
   releaseBack = takeBackAction(close);
@@ -58,6 +65,8 @@ export function showPickerSheet<T>(host: HTMLElement, options: PickerSheetOption
       <PickerSheet
         texts={options.items.map((item) => item.text)}
         label={options.label}
+        cancelText={options.cancelText}
+        confirmText={options.confirmText}
         onConfirm={confirm}
         onCancel={() => afterNextPaint(close)}
       />,

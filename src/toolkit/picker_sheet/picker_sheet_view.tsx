@@ -3,18 +3,17 @@ import { Tappable } from "../tappable";
 import styles from "./picker_sheet.module.css";
 import { Wheel } from "./wheel";
 
-/** The picker's own action labels, the same in every language. */
-const cancelText = "Cancel";
-const confirmText = "Confirm";
-
 interface PickerSheetProps {
   texts: readonly string[];
   label?: string;
+  cancelText: string;
+  confirmText: string;
   onConfirm: (row: number) => void;
   onCancel: () => void;
 }
 
-export function PickerSheet({ texts, label, onConfirm, onCancel }: PickerSheetProps) {
+export function PickerSheet(props: PickerSheetProps) {
+  const { texts, label, cancelText, confirmText, onConfirm, onCancel } = props;
   const [selected, setSelected] = useState(0);
   const dialog = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {

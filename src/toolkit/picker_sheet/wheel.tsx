@@ -46,7 +46,7 @@ export function Wheel({ texts, selected, onSelect, onConfirm, label }: WheelProp
       <div class={styles.mark} style={{ height: `${rowHeight}px` }} aria-hidden="true" />
       <div
         ref={list}
-        class={styles.list}
+        class={`${styles.list} ring-inside`}
         role="listbox"
         tabIndex={0}
         aria-label={label}

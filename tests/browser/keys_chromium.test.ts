@@ -1,0 +1,3 @@
+import { keyboardJourneysIn } from "./keyboard_journeys";
+
+keyboardJourneysIn("chromium");
