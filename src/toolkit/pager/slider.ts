@@ -92,6 +92,7 @@ function stopStandingSnap(slider: Slider): void {
 function followFinger(slider: Slider): () => void {
   const moves: FingerSample[] = [];
   const drag: FingerDrag = { moves };
+  let severalFingers = false;
   let finger: number | undefined;
   let startPosition = 0;
   let taken = false;
@@ -101,6 +102,8 @@ function followFinger(slider: Slider): () => void {
   slider.container.addEventListener(
     "pointerdown",
     (event) => {
+      // A drag of several fingers is left to keen-slider, as the pager hears it.
+      severalFingers = !event.isPrimary;
       if (!event.isPrimary) return;
       finger = event.pointerId;
       moves.length = 0;
@@ -135,7 +138,7 @@ function followFinger(slider: Slider): () => void {
   return () => {
     const details = slider.track.details;
     const page = details?.slides[details.abs];
-    if (!taken || !details || !page) return;
+    if (!taken || severalFingers || !details || !page) return;
     taken = false;
     const wanted = settlingPage(startPosition, drag, page.size * slider.size);
     const target = Math.min(Math.max(wanted, details.minIdx), details.maxIdx);
