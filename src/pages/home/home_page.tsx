@@ -7,14 +7,13 @@ import { settings } from "../../settings";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Pending } from "../../toolkit/pending";
 import { Tappable } from "../../toolkit/tappable";
-import { RiskLevels, type StoredLevel, Ui } from "../../ui";
+import { type RiskLevel, RiskLevels, Ui } from "../../ui";
 import { EntryButtonColumn } from "../shared/entry_buttons";
 import { homeScreenPictures as pictures } from "../shared/home_pictures";
 import { MainScreenFrame } from "../shared/main_screen_frame";
 import styles from "./home_page.module.css";
 
 const noLevelText = "data not found!";
-const unknownLevelText = "not found";
 
 /** Stateless: every build starts two fresh reads of the stored level. */
 export function HomePage() {
@@ -39,8 +38,8 @@ export function HomePage() {
 }
 
 function _buildResultArea(
-  read: Promise<StoredLevel | null>,
-  build: (level: StoredLevel) => JSX.Element,
+  read: Promise<RiskLevel | null>,
+  build: (level: RiskLevel) => JSX.Element,
 ) {
   const notFound = () => <span>{noLevelText}</span>;
   return (
@@ -52,7 +51,7 @@ function _buildResultArea(
   );
 }
 
-function _buildSuspicionBox(level: StoredLevel) {
+function _buildSuspicionBox(level: RiskLevel) {
   if (level === RiskLevels.medium) {
     return (
       <div class={`${styles.suspicionBox} ${styles.medium}`}>
@@ -75,18 +74,18 @@ function _buildSuspicionBox(level: StoredLevel) {
   );
 }
 
-const adviceKeys: Readonly<Record<number, TextKey>> = {
+const adviceKeys: Readonly<Record<RiskLevel, TextKey>> = {
   [RiskLevels.low]: "suspicion_low_text",
   [RiskLevels.medium]: "suspicion_med_text",
   [RiskLevels.high]: "suspicion_high_text",
 };
 
-function _buildTextBox(level: StoredLevel) {
-  const key = adviceKeys[level];
-  const text = key === undefined ? unknownLevelText : Localization.getText(key);
+function _buildTextBox(level: RiskLevel) {
   return (
-    <div class={key === undefined ? `${styles.textBox} ${styles.unknownLevel}` : styles.textBox}>
-      <p class={`${styles.adviceText} keeps-trailing-breaks`}>{text}</p>
+    <div class={styles.textBox}>
+      <p class={`${styles.adviceText} keeps-trailing-breaks`}>
+        {Localization.getText(adviceKeys[level])}
+      </p>
       {Ui.sizedHeight(12)}
       <div class={styles.whoRow}>
         {_buildWhoBox()}

@@ -1,6 +1,7 @@
 import { Component, type ComponentChildren, type JSX } from "preact";
 import { questionCount } from "../../answers";
 import { AssetImage, type AssetPath } from "../../asset_image";
+import { levelStore } from "../../level_store";
 import { Localization, type TextKey } from "../../localization";
 import { noticeText } from "../../localization/notices";
 import { hu, wu } from "../../platform/design_units";
@@ -79,7 +80,7 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
     Ui.printAnswers();
     ignoreFailure(Ui.calculateAnswerAndSave());
     // Home shows the level all the same; the person is told once that it will not last.
-    void Ui.resultKept.then((kept) => {
+    void levelStore.kept.then((kept) => {
       if (!kept) showMessage(noticeText("result_not_kept"), notKeptMs);
     });
     appNavigator.replace(RouteNames.rHomePage);
