@@ -80,10 +80,13 @@ describe("home screen: the stored level", () => {
     await page.context().close();
   });
 
-  it.each([
+  it.each<[string, Record<string, string>]>([
     ["nothing is stored", {}],
     ["the read fails on a stored text", { lastResult: "abc" }],
-    ...["3", "-1", "7"].map((stored) => [`${stored} is stored`, { lastResult: stored }] as const),
+    ...["3", "-1", "7"].map((stored): [string, Record<string, string>] => [
+      `${stored}, no risk level, is stored`,
+      { lastResult: stored },
+    ]),
   ])("shows data not found! in both areas when %s, and the rest works", async (_case, stored) => {
     const page = await home(stored);
     await expect.poll(() => page.getByText("data not found!", { exact: true }).count()).toBe(2);
