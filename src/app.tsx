@@ -11,10 +11,11 @@ import { RootPage } from "./pages/splash/root_page";
 import { StatsPage } from "./pages/stats/stats_page";
 import { allowPortraitOnly } from "./platform/orientation";
 import { appScreen } from "./platform/screen_metrics";
-import { appNavigator, type RouteName, RouteNames } from "./router";
+import { appNavigator, type Opening, type RouteName, RouteNames, RouteShown } from "./router";
 import { afterNextPaint } from "./toolkit/after_paint";
 import { MessageBarHost } from "./toolkit/message_bar";
 import { PageController } from "./toolkit/pager/page_controller";
+import { whenIdle } from "./toolkit/when_idle";
 
 export type RouteBuilder = () => VNode;
 
@@ -50,9 +51,15 @@ export function Router<Base extends Constructor>(base: Base) {
 
 export const appTitle = "Virelo";
 
+const keyOf = (opening: Opening) => `${opening.serial} ${opening.name}`;
+
 export class MyApp extends MyAppTheme(Router(Component)) {
-  override state = { opening: appNavigator.current };
+  override state: { opening: Opening; ahead?: Opening; leaving?: Opening } = {
+    opening: appNavigator.current,
+  };
   private unsubscribe = () => {};
+  // Each opening's screen, built once: a later build of the app keeps it as it is.
+  private readonly views = new Map<string, VNode>();
 
   override componentDidMount(): void {
     document.title = appTitle;
@@ -61,12 +68,30 @@ export class MyApp extends MyAppTheme(Router(Component)) {
     let mounted = true;
     const show = () => {
       const opening = appNavigator.current;
-      if (mounted && opening !== this.state.opening) this.setState({ opening });
+      if (!mounted || opening === this.state.opening) return;
+      const { ahead, opening: before } = this.state;
+      // A screen built ahead is only shown: the one it replaces is hidden in the same frame
+      // and taken down once the new one is on screen, out of that frame's way.
+      const leaving = ahead && keyOf(ahead) === keyOf(opening) ? before : undefined;
+      this.setState({ opening, leaving });
+      if (!leaving) return;
+      afterNextPaint(() =>
+        afterNextPaint(() => {
+          if (mounted && this.state.leaving === leaving) this.setState({ leaving: undefined });
+        }),
+      );
     };
     const stop = appNavigator.subscribe(() => afterNextPaint(show));
+    // A screen built ahead waits for a moment when nothing else is going on.
+    const stopAhead = appNavigator.subscribeAhead((ahead) =>
+      whenIdle(() => {
+        if (mounted && appNavigator.ahead === ahead) this.setState({ ahead });
+      }),
+    );
     this.unsubscribe = () => {
       mounted = false;
       stop();
+      stopAhead();
     };
     this.componentDidUpdate();
   }
@@ -75,20 +100,42 @@ export class MyApp extends MyAppTheme(Router(Component)) {
   override componentDidUpdate(): void {
     void allowPortraitOnly();
     appScreen().dataset.route = this.state.opening.name;
+    const kept = new Set(
+      [this.state.leaving, this.state.opening, this.state.ahead].map((one) => one && keyOf(one)),
+    );
+    for (const key of this.views.keys()) if (!kept.has(key)) this.views.delete(key);
   }
 
   override componentWillUnmount(): void {
     this.unsubscribe();
   }
 
+  /** A screen shown, or hidden: built ahead, or on its way out. */
+  private routeView(opening: Opening, shown: boolean) {
+    const key = keyOf(opening);
+    let view = this.views.get(key);
+    if (!view) {
+      view = this.routes[opening.name]();
+      this.views.set(key, view);
+    }
+    return (
+      <div
+        key={key}
+        class={shown ? "route" : "route-hidden"}
+        data-route={shown ? opening.name : undefined}
+      >
+        <RouteShown.Provider value={shown}>{view}</RouteShown.Provider>
+      </div>
+    );
+  }
+
   override render() {
-    const { opening } = this.state;
-    const build = this.routes[opening.name];
+    const { opening, ahead, leaving } = this.state;
     return (
       <>
-        <div key={opening.serial} class="route" data-route={opening.name}>
-          {build()}
-        </div>
+        {leaving && this.routeView(leaving, false)}
+        {this.routeView(opening, true)}
+        {ahead?.serial === opening.serial + 1 && this.routeView(ahead, false)}
         <MessageBarHost />
       </>
     );

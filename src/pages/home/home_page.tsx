@@ -1,8 +1,9 @@
 import type { JSX } from "preact";
+import { useMemo } from "preact/hooks";
 import { AssetImage } from "../../asset_image";
 import { Localization, type TextKey } from "../../localization";
 import { hu, wu } from "../../platform/design_units";
-import { appNavigator, RouteNames } from "../../router";
+import { appNavigator, RouteNames, useRouteShown } from "../../router";
 import { settings } from "../../settings";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Pending } from "../../toolkit/pending";
@@ -15,16 +16,16 @@ import styles from "./home_page.module.css";
 
 const noLevelText = "data not found!";
 
-/** Stateless: every build starts two fresh reads of the stored level. */
+/** Stateless: every showing starts two fresh reads of the stored level. */
 export function HomePage() {
   return (
     <MainScreenFrame screenIndex={0}>
       <div class={`${styles.scroller} scrolls-without-bar`}>
         <div class={styles.column}>
           {Ui.sizedHeight(26)}
-          {_buildResultArea(Ui.getSavedResult(), _buildSuspicionBox)}
+          <ResultArea build={_buildSuspicionBox} />
           {Ui.sizedHeight(26)}
-          {_buildResultArea(Ui.getSavedResult(), _buildTextBox)}
+          <ResultArea build={_buildTextBox} />
           {Ui.sizedHeight(16)}
           {_buildProtectionBox()}
           {Ui.sizedHeight(15)}
@@ -37,10 +38,12 @@ export function HomePage() {
   );
 }
 
-function _buildResultArea(
-  read: Promise<RiskLevel | null>,
-  build: (level: RiskLevel) => JSX.Element,
-) {
+/** Each area starts its own read once the screen is shown: one built ahead of SUBMIT reads
+ * the level that SUBMIT saved, and shows nothing before. */
+function ResultArea({ build }: { build: (level: RiskLevel) => JSX.Element }) {
+  const shown = useRouteShown();
+  const read = useMemo(() => (shown ? Ui.getSavedResult() : undefined), [shown]);
+  if (!read) return null;
   const notFound = () => <span>{noLevelText}</span>;
   return (
     <Pending

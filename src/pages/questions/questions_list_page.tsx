@@ -1,3 +1,5 @@
+import { questionCount } from "../../answers";
+import { appNavigator, RouteNames } from "../../router";
 import { Pager } from "../../toolkit/pager/pager";
 import type { QuestionProps } from "./question_layout";
 import {
@@ -17,10 +19,15 @@ import {
 
 /** The pictures of the eleven pages, for the screen before them to fetch ahead. */
 export const questionPictures = questionRows.map((row) => row.picture);
+/** On the last page, the home screen that SUBMIT opens is built ahead. */
+function onPageChanged(index: number): void {
+  if (index === questionCount - 1) appNavigator.buildAhead(RouteNames.rHomePage);
+}
+
 /** The eleven question pages in one vertical pager, all driven through one controller. */
 export function QuestionsListPage({ controller }: QuestionProps) {
   return (
-    <Pager vertical controller={controller}>
+    <Pager vertical controller={controller} onPageChanged={onPageChanged}>
       <QuestionWidget controller={controller} />
       <QuestionWidget2 controller={controller} />
       <QuestionWidget3 controller={controller} />
