@@ -54,7 +54,7 @@ export const appTitle = "Virelo";
 const keyOf = (opening: Opening) => `${opening.serial} ${opening.name}`;
 
 export class MyApp extends MyAppTheme(Router(Component)) {
-  override state: { opening: Opening; ahead?: Opening; leaving?: Opening } = {
+  override state: { opening: Opening; ahead?: Opening; laidOut?: Opening; leaving?: Opening } = {
     opening: appNavigator.current,
   };
   private unsubscribe = () => {};
@@ -70,7 +70,7 @@ export class MyApp extends MyAppTheme(Router(Component)) {
       const opening = appNavigator.current;
       if (!mounted || opening === this.state.opening) return;
       const { ahead, opening: before } = this.state;
-      // A screen built ahead is only shown: the one it replaces is hidden in the same frame
+      // A screen built ahead is only shown: the one it replaces is put away in the same frame
       // and taken down once the new one is on screen, out of that frame's way.
       const leaving = ahead && keyOf(ahead) === keyOf(opening) ? before : undefined;
       this.setState({ opening, leaving });
@@ -81,11 +81,19 @@ export class MyApp extends MyAppTheme(Router(Component)) {
         }),
       );
     };
-    const stop = appNavigator.subscribe(() => afterNextPaint(show));
+    const stop = appNavigator.subscribe((opening) => {
+      // A screen built and laid out ahead is itself the tap's feedback: it is shown in the
+      // tap's own frame.
+      const { ahead, laidOut } = this.state;
+      if (ahead === laidOut && ahead && keyOf(ahead) === keyOf(opening)) show();
+      else afterNextPaint(show);
+    });
     // A screen built ahead waits for a moment when nothing else is going on.
     const stopAhead = appNavigator.subscribeAhead((ahead) =>
       whenIdle(() => {
-        if (mounted && appNavigator.ahead === ahead) this.setState({ ahead });
+        if (!mounted || appNavigator.ahead !== ahead) return;
+        this.setState({ ahead });
+        afterNextPaint(() => mounted && this.setState({ laidOut: ahead }));
       }),
     );
     this.unsubscribe = () => {
@@ -110,32 +118,35 @@ export class MyApp extends MyAppTheme(Router(Component)) {
     this.unsubscribe();
   }
 
-  /** A screen shown, or hidden: built ahead, or on its way out. */
-  private routeView(opening: Opening, shown: boolean) {
+  private routeView(opening: Opening, look: "route" | "route-ahead" | "route-leaving") {
     const key = keyOf(opening);
     let view = this.views.get(key);
     if (!view) {
       view = this.routes[opening.name]();
       this.views.set(key, view);
     }
+    const shown = look === "route";
+    const laidOut = look === "route-ahead" && this.state.laidOut === opening;
     return (
       <div
         key={key}
-        class={shown ? "route" : "route-hidden"}
+        class={laidOut ? `${look} laid-out` : look}
         data-route={shown ? opening.name : undefined}
+        aria-hidden={shown ? undefined : "true"}
       >
         <RouteShown.Provider value={shown}>{view}</RouteShown.Provider>
       </div>
     );
   }
 
+  // In this order, so that a screen built ahead keeps its place when it is shown.
   override render() {
     const { opening, ahead, leaving } = this.state;
     return (
       <>
-        {leaving && this.routeView(leaving, false)}
-        {this.routeView(opening, true)}
-        {ahead?.serial === opening.serial + 1 && this.routeView(ahead, false)}
+        {ahead?.serial === opening.serial + 1 && this.routeView(ahead, "route-ahead")}
+        {this.routeView(opening, "route")}
+        {leaving && this.routeView(leaving, "route-leaving")}
         <MessageBarHost />
       </>
     );

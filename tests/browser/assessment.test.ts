@@ -191,7 +191,7 @@ describe("submitting", () => {
     expect(await restingIndex(page)).toBe(10);
     expect((await pageTops(page))[10]).toBe(0);
     // The home screen is built ahead, hidden, and has read nothing before SUBMIT.
-    const ahead = page.locator(".route-hidden");
+    const ahead = page.locator(".route-ahead");
     const protection = ahead.getByText(catalogues["en-US"]!.home_protection!);
     await protection.waitFor({ state: "attached" });
     expect(await protection.isVisible()).toBe(false);
