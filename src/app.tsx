@@ -70,8 +70,8 @@ export class MyApp extends MyAppTheme(Router(Component)) {
       const opening = appNavigator.current;
       if (!mounted || opening === this.state.opening) return;
       const { ahead, opening: before } = this.state;
-      // A screen built ahead is only shown: the one it replaces is put away in the same frame
-      // and taken down once the new one is on screen, out of that frame's way.
+      // A screen built ahead is only shown: the one it replaces stays under it, untouched,
+      // and is taken down once the new one is on screen, out of that frame's way.
       const leaving = ahead && keyOf(ahead) === keyOf(opening) ? before : undefined;
       this.setState({ opening, leaving });
       if (!leaving) return;
