@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { precompressPlugin } from "./tools/precompress.mjs";
+import { buildOutputPlugin } from "./tools/build_output.mjs";
 import { pwaPlugin } from "./tools/pwa.mjs";
 import { loadSettings } from "./tools/settings.mjs";
 import { shellPlugin } from "./tools/shell_plugin.mjs";
@@ -7,7 +7,7 @@ import { statsStandinPlugin } from "./tools/stats_standin.mjs";
 
 export default defineConfig(() => ({
   define: { __VIRELO_SETTINGS__: JSON.stringify(loadSettings()) },
-  plugins: [shellPlugin(), pwaPlugin(), statsStandinPlugin(), precompressPlugin()],
+  plugins: [shellPlugin(), pwaPlugin(), statsStandinPlugin(), buildOutputPlugin()],
   build: {
     outDir: process.env.VIRELO_OUT_DIR ?? "dist",
     target: "es2022",

@@ -14,6 +14,12 @@ export type Answers = Readonly<Record<AnswerField, boolean>>;
 
 export const questionCount = 11;
 
+/** The answer fields in the order of their numbers, q1 first. */
+export const answerFields = Array.from(
+  { length: questionCount },
+  (_, index) => `q${index + 1}` as AnswerField,
+);
+
 /** Weights of the counted questions; questions 7 and 11 carry none. */
 const weights = { q1: 3, q2: 2, q3: 3, q4: 2, q5: 6, q6: 2, q8: 4, q9: 1, q10: 1 } as const;
 const mediumFrom = 5;

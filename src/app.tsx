@@ -11,6 +11,7 @@ import { RootPage } from "./pages/splash/root_page";
 import { StatsPage } from "./pages/stats/stats_page";
 import { allowPortraitOnly } from "./platform/orientation";
 import { appScreen } from "./platform/screen_metrics";
+import { RouteFault } from "./route_fault";
 import { appNavigator, type Opening, type RouteName, RouteNames, RouteShown } from "./router";
 import { afterNextPaint } from "./toolkit/after_paint";
 import { MessageBarHost } from "./toolkit/message_bar";
@@ -134,7 +135,9 @@ export class MyApp extends MyAppTheme(Router(Component)) {
         data-route={shown ? opening.name : undefined}
         aria-hidden={shown ? undefined : "true"}
       >
-        <RouteShown.Provider value={shown}>{view}</RouteShown.Provider>
+        <RouteShown.Provider value={shown}>
+          <RouteFault>{view}</RouteFault>
+        </RouteShown.Provider>
       </div>
     );
   }

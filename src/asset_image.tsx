@@ -1,5 +1,6 @@
 import type { CSSProperties } from "preact";
 import { assetDensities, assetSizes } from "./asset_sizes";
+import { lpx } from "./platform/design_units";
 import { neededDensity } from "./platform/pixel_density";
 
 export type AssetPath = keyof typeof assetSizes;
@@ -56,8 +57,8 @@ export function AssetImage({ path, scale = 1, width, height, alt = "", ...rest }
       style={{
         flex: "none",
         objectFit: "scale-down",
-        width: boxed ? width : `${pixelWidth / scale}px`,
-        height: boxed ? height : `${pixelHeight / scale}px`,
+        width: boxed ? width : lpx(pixelWidth / scale),
+        height: boxed ? height : lpx(pixelHeight / scale),
         ...rest.style,
       }}
     />

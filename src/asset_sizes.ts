@@ -81,4 +81,4 @@ export const assetDensities: Record<keyof typeof assetSizes, Readonly<Record<num
 };
 
 /** Changes whenever a rendered file does, so an offline copy of the pictures is replaced. */
-export const picturesCache = "pictures-6d39032ed0e8";
+export const picturesCache = "pictures-e803b78e8db1";

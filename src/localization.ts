@@ -1,4 +1,5 @@
 import { enUs, type TextKey } from "./localization/en_us";
+import { type ByLocale, knownLocale, localeEntry, supportedLocales } from "./localization/locales";
 import { trTr } from "./localization/tr_tr";
 import { Ui } from "./ui";
 
@@ -6,28 +7,35 @@ export type { TextKey };
 
 type Catalogue = ReadonlyMap<string, ReadonlyMap<string, string>>;
 
+/** Every locale's texts by key; Localization.texts is made from it. */
+export const catalogues: ByLocale<Readonly<Record<TextKey, string>>> = {
+  "en-US": enUs,
+  "tr-TR": trTr,
+};
+
 export class Localization {
   static #texts: Catalogue | undefined;
 
   /** Locale tag to key to text; made at the first lookup, never changed afterwards. */
   static get texts(): Catalogue {
-    Localization.#texts ??= new Map([
-      ["en-US", new Map(Object.entries(enUs))],
-      ["tr-TR", new Map(Object.entries(trTr))],
-    ]);
+    Localization.#texts ??= new Map(
+      supportedLocales.map((locale) => [locale, new Map(Object.entries(catalogues[locale]))]),
+    );
     return Localization.#texts;
   }
 
-  /** The text of a catalogue key in the current locale. */
+  /** The text of a catalogue key in the current locale; undefined only for a key outside it. */
   static getText(key: TextKey): string {
-    return inCurrentLocale(Localization.texts)?.get(key) as string;
+    return Localization.texts.get(knownLocale(Ui.locale))!.get(key) as string;
   }
 }
 
-/**
- * The current locale's entry of a table by locale tag. The root page settles Ui.locale before
- * any screen asks, so screens always get one; before that there is none, whatever the type says.
- */
-export function inCurrentLocale<T>(byLocale: ReadonlyMap<string, T>): T {
-  return byLocale.get(Ui.locale) as T;
+export function isTextKey(key: string): key is TextKey {
+  return Object.hasOwn(enUs, key);
+}
+
+/** The current locale's entry of a per-locale table; a locale outside the registry gets the
+ * fallback locale's, so a screen never gets nothing. */
+export function inCurrentLocale<T>(table: ByLocale<T>): T {
+  return localeEntry(table, Ui.locale);
 }

@@ -6,20 +6,26 @@ import { picturesCache } from "./asset_sizes";
 import {
   dismissStartFailure,
   shellSplashPictures,
+  startFailureShown,
   takeShellSplash,
 } from "./pages/splash/splash_page";
 import { installOffline } from "./platform/offline";
 import { appScreen } from "./platform/screen_metrics";
 import { appNavigator, RouteNames } from "./router";
-import { enableAppStylesheet } from "./stylesheet";
+import { appStylesheetLoaded, enableAppStylesheet } from "./stylesheet";
 
-enableAppStylesheet();
+function start(): void {
+  enableAppStylesheet();
+  const screen = appScreen();
+  takeShellSplash();
+  render(<MyApp />, screen);
+  dismissStartFailure();
+  installOffline(() => appNavigator.current.name === RouteNames.rRootPage, {
+    cacheName: picturesCache,
+    addresses: () => [...shellSplashPictures(), ...pictureAddresses()],
+  });
+}
+
 history.replaceState({ route: "/" }, "");
-const screen = appScreen();
-takeShellSplash();
-render(<MyApp />, screen);
-dismissStartFailure();
-installOffline(() => appNavigator.current.name === RouteNames.rRootPage, {
-  cacheName: picturesCache,
-  addresses: () => [...shellSplashPictures(), ...pictureAddresses()],
-});
+// Without its stylesheet the app would draw a blank screen over the splash and its failure line.
+if (!startFailureShown()) appStylesheetLoaded().then(start, () => undefined);

@@ -1,8 +1,8 @@
 import { h, type JSX } from "preact";
 import {
   type AnswerField,
+  answerFields,
   answerLines,
-  questionCount,
   type RiskLevel,
   scoreAnswers,
 } from "./answers";
@@ -48,16 +48,16 @@ export class Ui {
     for (const line of answerLines(Ui.age, Ui)) console.log(line);
   }
 
-  static answer(n: number): boolean {
-    return Ui[`q${n}` as AnswerField];
+  static answer(field: AnswerField): boolean {
+    return Ui[field];
   }
 
-  static setAnswer(n: number, value: boolean): void {
-    Ui[`q${n}` as AnswerField] = value;
+  static setAnswer(field: AnswerField, value: boolean): void {
+    Ui[field] = value;
   }
 
   static clearAnswers(): void {
-    for (let n = 1; n <= questionCount; n++) Ui.setAnswer(n, false);
+    for (const field of answerFields) Ui.setAnswer(field, false);
   }
 
   static sizedWidth(units: number): JSX.Element {

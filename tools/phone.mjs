@@ -4,8 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { launchChromium } from "./chromium.mjs";
-import { securityHeaders } from "./serve.mjs";
-import { loadSettings } from "./settings.mjs";
+import { buildHeaders } from "./hosting.mjs";
 
 /** The design screen: 360 x 640 logical pixels at density 1, with touch, in English. */
 export const phoneDefaults = Object.freeze({
@@ -31,6 +30,9 @@ export const actionLimit = 10_000;
  * @property {"ok" | "throws" | "full"} [storage] `throws`: every use of localStorage throws;
  *   `full`: every write throws QuotaExceededError
  * @property {"allow" | "block"} [serviceWorkers]
+ * @property {boolean} [reducedMotion] the system setting that asks for less motion
+ * @property {boolean} [forcedColours] the system's forced colours (high contrast); WebKitGTK
+ *   has none
  */
 
 /** @typedef {{ x: number, y: number }} Point */
@@ -177,7 +179,8 @@ export function waitForStill(page, timeout = waitLimit) {
   return waitInPage(page, "a still screen", screenStill, null, timeout);
 }
 
-function screenStill() {
+/** In the page: every picture in, the fonts loaded, only endless animations running. */
+export function screenStill() {
   return (
     document.fonts.status === "loaded" &&
     [...document.images].every((image) => image.complete) &&
@@ -292,6 +295,8 @@ export async function openPhone(engine, options = {}) {
   const shape = /** @type {Required<PhoneOptions>} */ ({
     storage: "ok",
     serviceWorkers: "allow",
+    reducedMotion: false,
+    forcedColours: false,
     ...phoneDefaults,
     ...options,
   });
@@ -305,6 +310,12 @@ async function openChromiumPhone(shape) {
   const browser = await launchChromium();
   const context = await newPhone(browser, { ...shape, serviceWorkers: "allow" });
   const page = await context.newPage();
+  if (shape.reducedMotion || shape.forcedColours) {
+    await page.emulateMedia({
+      reducedMotion: shape.reducedMotion ? "reduce" : "no-preference",
+      forcedColors: shape.forcedColours ? "active" : "none",
+    });
+  }
   const native = [];
   page.on("pageerror", (error) => native.push(`uncaught: ${error.message}`));
   return {
@@ -452,7 +463,7 @@ const hookSource = `(() => {
 export function pageHook(root, next) {
   const html = readFileSync(join(root, "index.html"), "utf8");
   const hooked = html.replace("<script", `<script src="${hookPath}"></script><script`);
-  const headers = securityHeaders(html, loadSettings().statsOrigin);
+  const headers = buildHeaders(root);
   const state = {
     offline: false,
     /** @type {(request: import("node:http").IncomingMessage,

@@ -1,8 +1,8 @@
 // Writes the brotli (quality 11) and gzip (level 9) forms of every text file of the build
-// beside it, after everything else (the service worker too) has been written. The app server
-// sends them as they are on disk; a form that is not smaller is left out.
+// beside it, after everything else (the service worker too) has been written, in the build's
+// fresh folder (tools/build_output.mjs); a form that is not smaller is left out.
 import { readdir, readFile, writeFile } from "node:fs/promises";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import { isCompressible, precompressed } from "./serve.mjs";
@@ -36,24 +36,4 @@ export async function precompressDirectory(directory) {
     ),
   );
   return written.reduce((sum, one) => sum + one, /** @type {number} */ (0));
-}
-
-/** @returns {import('vite').Plugin} */
-export function precompressPlugin() {
-  let outDir = "";
-  return {
-    name: "virelo-precompress",
-    apply: "build",
-    enforce: "post",
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: "post",
-      sequential: true,
-      async handler(error) {
-        if (!error) await precompressDirectory(outDir);
-      },
-    },
-  };
 }

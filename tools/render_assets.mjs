@@ -1,16 +1,19 @@
 // Renders assets/src/*.svg into public/assets (the files the app loads) with their denser
 // variants in public/assets/<n>.0x/, the PWA icons, src/asset_sizes.ts and the contact sheet
-// docs/screens/assets.png. Deterministic: same sources give byte-identical files.
+// docs/screens/assets.png. Deterministic: same sources give byte-identical files. Stops before
+// rendering when a source and the manifest disagree; removes the pictures no entry makes now.
 import { createHash } from "node:crypto";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { contactSheet } from "./assets/contact_sheet.mjs";
 import { densities, icons, pictures } from "./assets/manifest.mjs";
+import { filesUnder, sourceProblems, staleFiles } from "./assets/plan.mjs";
 import { encode, formatOf, renderSvg, viewBoxOf } from "./assets/raster.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const srcDir = join(root, "assets/src");
+const picturesDir = join(root, "public/assets");
 
 function write(rel, data) {
   const file = join(root, rel);
@@ -46,10 +49,14 @@ function sizesModule(rendered, version) {
 const variantPath = (asset, density) => asset.replace(/^assets\//, `assets/${density}.0x/`);
 const round = (value) => Math.round(value * 1000) / 1000;
 
-for (const density of densities)
-  rmSync(join(root, "public/assets", `${density}.0x`), { recursive: true, force: true });
+const problems = sourceProblems(filesUnder(srcDir), [...pictures, ...icons]);
+if (problems.length > 0) {
+  console.error(problems.join("\n"));
+  process.exit(1);
+}
 
 const rendered = [];
+const made = [];
 const sheet = [];
 const hash = createHash("sha256");
 let total = 0;
@@ -59,6 +66,7 @@ for (const p of pictures) {
   const literal = renderSvg(source, p.box ? viewBox.width : undefined);
   const data = await encode(literal.png, formatOf(p.asset), p);
   write(join("public", p.asset), data);
+  made.push(p.asset);
   hash.update(p.asset).update(data);
   const literalDensity = literal.width / viewBox.width;
   const densityOf = { 1: round(literalDensity) };
@@ -70,7 +78,7 @@ for (const p of pictures) {
     densities: densityOf,
   });
   total += data.length;
-  // The contact sheet shows each picture's densest file, so it can be looked at closely.
+  // The contact sheet shows each picture at 3x, from its densest file.
   let densest = { asset: p.asset, width: literal.width, height: literal.height, data };
   console.log(`${p.asset}\t${literal.width}x${literal.height}\t${data.length} B`);
   for (const density of densities) {
@@ -80,12 +88,13 @@ for (const p of pictures) {
     const bytes = await encode(variant.png, formatOf(p.asset), p);
     const path = variantPath(p.asset, density);
     write(join("public", path), bytes);
+    made.push(path);
     hash.update(path).update(bytes);
     densityOf[density] = round(variant.width / viewBox.width);
     densest = { asset: path, width: variant.width, height: variant.height, data: bytes };
     console.log(`${path}\t${variant.width}x${variant.height}\t${bytes.length} B`);
   }
-  sheet.push(densest);
+  sheet.push({ ...densest, drawn: viewBox });
 }
 let iconBytes = 0;
 for (const icon of icons) {
@@ -93,6 +102,11 @@ for (const icon of icons) {
   const data = await encode(png, "png");
   write(join("public", icon.out), data);
   iconBytes += data.length;
+}
+const onDisk = filesUnder(picturesDir).map((file) => `assets/${file}`);
+for (const stale of staleFiles(onDisk, made)) {
+  rmSync(join(root, "public", stale));
+  console.log(`${stale}\tremoved: no entry makes it`);
 }
 write("src/asset_sizes.ts", sizesModule(rendered, hash.digest("hex").slice(0, 12)));
 write("docs/screens/assets.png", await contactSheet(sheet));

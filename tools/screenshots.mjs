@@ -1,7 +1,7 @@
 // Writes a screenshot of every screen, in English and Turkish, on the design screen and on a
 // tall, dense phone, to docs/screens/. `npm run screens` builds the test bundle first
 // (statistics from the local stand-in). SCREENS=tour-1,gender shoots only those screens.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { launchChromium } from "./chromium.mjs";
 import { actionLimit, newPhone, waitInPage } from "./phone.mjs";
 import { flows, openStats } from "./screens/flows.mjs";
@@ -9,7 +9,10 @@ import { createAppServer } from "./serve.mjs";
 import { createStatsStandin } from "./stats_standin.mjs";
 
 const out = "docs/screens";
-const locales = { en: "en-US", tr: "tr-TR" };
+/** The locale registry's tags, each with its language code as the files' suffix. */
+const locales = Object.keys(JSON.parse(readFileSync("src/localization/locales.json", "utf8"))).map(
+  (tag) => [tag.split("-")[0], tag],
+);
 /** The design screen keeps the plain names; other phones add their shape to the name. */
 const phones = [
   { tag: "", width: 360, height: 640, scale: 1 },
@@ -71,7 +74,7 @@ const browser = await launchChromium();
 mkdirSync(out, { recursive: true });
 const written = [];
 for (const phone of phones) {
-  for (const [suffix, locale] of Object.entries(locales)) {
+  for (const [suffix, locale] of locales) {
     for (const [name, show] of Object.entries(screens)) {
       if (only && !only.includes(name)) continue;
       const file = `${name}${phone.tag}.${suffix}.png`;
@@ -100,7 +103,8 @@ if (!only) {
       "",
       "Every screen on the 360 x 640 design screen and on a 412 x 915 phone (device pixel ratio",
       "2.625, shown at one image pixel per CSS pixel), text in Roboto, written by",
-      "`npm run screens`. The pictures on their own: [assets.png](assets.png).",
+      "`npm run screens`. Every picture on its own at 3x, as `npm run assets` renders it:",
+      "[assets.png](assets.png).",
       "",
       `| screen | ${heads.join(" | ")} |`,
       `|---|${heads.map(() => "---").join("|")}|`,

@@ -1,34 +1,36 @@
-// The static server of the production build, with strict security headers. It serves what is
-// on disk at each request, so a rebuild under a running server takes effect at once; the
-// build writes the compressed forms (.br, .gz) beside the files (tools/precompress.mjs).
-// `node tools/serve.mjs [dir] [port]`; tests and the benchmark use createAppServer().
+// The static server of the production build, with strict security headers. It serves the
+// build that the output folder holds at each request, so a rebuild under a running server takes
+// effect at once; each response is one whole file of one build, measured and sent from the same
+// open file. `node tools/serve.mjs [dir] [port]`; tests and the benchmark use createAppServer().
 import { createHash } from "node:crypto";
-import { createReadStream, readFileSync, statSync } from "node:fs";
+import { statSync } from "node:fs";
+import { lstat, open, realpath, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
+import { pipeline } from "node:stream";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { brotliDecompress, gunzip } from "node:zlib";
+import {
+  allowedMethods,
+  cacheImmutable,
+  cacheRevalidate,
+  contentTypes,
+  hasExtension,
+  hashedPrefix,
+  hostFiles,
+  readBuildRecord,
+  securityHeaders,
+} from "./hosting.mjs";
 import { loadSettings } from "./settings.mjs";
 import { createStatsStandin, replyFromEnvironment, statsPath } from "./stats_standin.mjs";
 
-const types = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ico": "image/x-icon",
-  ".txt": "text/plain; charset=utf-8",
-};
 const compressible = /^(text\/|application\/(json|manifest)|image\/svg)/;
 
+export { securityHeaders };
+
 export function typeOf(path) {
-  return types[extname(path)] ?? "application/octet-stream";
+  return contentTypes[extname(path)] ?? "application/octet-stream";
 }
 
 export function isCompressible(path) {
@@ -40,37 +42,6 @@ export const precompressed = [
   { coding: "br", suffix: ".br" },
   { coding: "gzip", suffix: ".gz" },
 ];
-
-/** Hashes of the inline blocks of one kind, so the policy needs no 'unsafe-inline'. */
-function inlineHashes(html, tag) {
-  const blocks = html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"));
-  return [...blocks].map(
-    (match) => `'sha256-${createHash("sha256").update(match[1]).digest("base64")}'`,
-  );
-}
-
-export function securityHeaders(html, statsOrigin) {
-  const connect = ["'self'", statsOrigin.startsWith("https://") ? statsOrigin : ""].filter(Boolean);
-  const policy = [
-    "default-src 'self'",
-    `script-src 'self' ${inlineHashes(html, "script").join(" ")}`.trim(),
-    `style-src 'self' ${inlineHashes(html, "style").join(" ")}`.trim(),
-    "img-src 'self'",
-    "font-src 'self'",
-    `connect-src ${connect.join(" ")}`,
-    "manifest-src 'self'",
-    "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "frame-ancestors 'none'",
-  ].join("; ");
-  return {
-    "Content-Security-Policy": policy,
-    "X-Content-Type-Options": "nosniff",
-    "Referrer-Policy": "no-referrer",
-  };
-}
 
 /** The codings an Accept-Encoding header allows, best first; a q of 0 refuses a coding. */
 export function acceptedCodings(header) {
@@ -89,20 +60,38 @@ export function acceptedCodings(header) {
     .sort((a, b) => weightOf(b) - weightOf(a));
 }
 
-function fileStat(path) {
+/**
+ * The limits that keep idle or slow connections from holding the server (times in ms).
+ * @typedef {{ headersTimeout: number, requestTimeout: number, keepAliveTimeout: number,
+ *   idleTimeout: number, maxConnections: number }} Limits
+ * @type {Readonly<Limits>}
+ */
+export const defaultLimits = Object.freeze({
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  idleTimeout: 15_000,
+  maxConnections: 512,
+});
+
+const notFound = "Not found";
+
+/** Whether `path` (resolved through its links) lies inside `realBase`. */
+async function inside(realBase, path) {
   try {
-    const stat = statSync(path);
-    return stat.isFile() ? stat : undefined;
+    const real = await realpath(path);
+    return real === realBase || real.startsWith(realBase + sep);
   } catch {
-    return undefined;
+    return false;
   }
 }
 
 /**
  * The file under `base` that `urlPath` names: "missing" when there is none, "refused" when the
- * address tries to leave the root (decoded dots, slashes, backslashes or null bytes).
+ * address tries to leave the root (decoded dots, slashes, backslashes or null bytes, or a link
+ * whose target lies outside it). `base` is the root's real path.
  */
-export function resolveInRoot(base, urlPath) {
+export async function resolveInRoot(base, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -112,98 +101,187 @@ export function resolveInRoot(base, urlPath) {
   if (/[\0\\]/.test(decoded) || decoded.split("/").includes("..")) return "refused";
   const candidate = resolve(base, `.${decoded}`);
   if (candidate !== base && !candidate.startsWith(base + sep)) return "refused";
-  return fileStat(candidate) ? candidate : "missing";
+  try {
+    await lstat(candidate);
+  } catch {
+    return "missing";
+  }
+  if (!(await inside(base, candidate))) return "refused";
+  return (await stat(candidate)).isFile() ? candidate : "missing";
 }
 
 /**
- * Serves `root`. `extraHandler(request, response)` may answer a request first and return true.
- * @param {{ root: string, port?: number, host?: string,
+ * An open file with the size it has as opened; undefined when there is no such file. A file
+ * that is there but cannot be read throws, and its request gets a 500.
+ */
+async function openFile(path) {
+  let handle;
+  try {
+    handle = await open(path, "r");
+    const stat = await handle.stat();
+    if (stat.isFile()) return { handle, stat };
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    if (code !== "ENOENT" && code !== "ENOTDIR") throw error;
+  }
+  await handle?.close().catch(() => {});
+  return undefined;
+}
+
+const identity = (stat) => `${stat.dev}:${stat.ino}:${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}`;
+const digest = (bytes) => createHash("sha256").update(bytes).digest("hex");
+const decompressors = { br: promisify(brotliDecompress), gzip: promisify(gunzip) };
+
+/**
+ * Serves `root`, a build folder or the link the build swaps (tools/build_output.mjs), with the
+ * headers of the build it finds there. `extraHandler(request, response)` may answer a request
+ * first and return true.
+ * @param {{ root: string, port?: number, host?: string, limits?: Partial<Limits>,
  *   extraHandler?: (request: import("node:http").IncomingMessage,
  *     response: import("node:http").ServerResponse) => boolean }} options
  * @returns {Promise<{ server: import("node:http").Server, url: string, close: () => Promise<void> }>}
  */
-export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandler }) {
-  const base = resolve(root);
-  const indexPath = join(base, "index.html");
-  const { statsOrigin } = loadSettings();
-  let policyOf = { key: "", headers: securityHeaders("", statsOrigin) };
+export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandler, limits = {} }) {
+  const bounds = { ...defaultLimits, ...limits };
+  const rootPath = resolve(root);
+  /** The last headers made from a readable index.html, per build folder and version of it. */
+  let policyOf = { key: "", headers: securityHeaders("", "") };
+  /** Verdicts on compressed forms: whether each holds the same bytes as its raw file. */
+  const sameContent = new Map();
 
-  /** The headers that go with the index.html on disk now, recomputed when it changes. */
-  function currentHeaders() {
-    const stat = fileStat(indexPath);
-    const key = stat ? `${stat.ino}:${stat.size}:${stat.mtimeMs}` : "";
-    if (key !== policyOf.key) {
-      const html = stat ? readFileSync(indexPath, "utf8") : "";
-      policyOf = { key, headers: securityHeaders(html, statsOrigin) };
+  /** The headers of the build in `base`; the last good ones when its index.html cannot be read. */
+  async function headersOf(base) {
+    const index = await openFile(join(base, "index.html")).catch(() => undefined);
+    if (!index) return policyOf.headers;
+    try {
+      const key = `${base}|${identity(index.stat)}`;
+      if (key !== policyOf.key) {
+        const html = await index.handle.readFile("utf8");
+        policyOf = { key, headers: securityHeaders(html, readBuildRecord(base).statsOrigin) };
+      }
+    } catch {
+      // An index.html that turns unreadable keeps the headers it had.
+    } finally {
+      await index.handle.close().catch(() => {});
     }
     return policyOf.headers;
   }
 
-  /** The form of `file` to send: a compressed sibling at least as new, or the file itself. */
-  function representation(file, type, acceptEncoding) {
-    const raw = fileStat(file);
-    if (!raw) return undefined;
-    if (compressible.test(type)) {
-      for (const coding of acceptedCodings(acceptEncoding)) {
-        const form = precompressed.find((one) => one.coding === coding);
-        if (!form) continue;
-        const { suffix } = form;
-        const packed = fileStat(file + suffix);
-        if (packed && packed.mtimeMs >= raw.mtimeMs) {
-          return { path: file + suffix, size: packed.size, coding };
-        }
+  /** Whether the open compressed `packed` decodes to the bytes of the open `raw`. */
+  async function holdsSame(raw, packed, coding) {
+    const key = `${coding}|${identity(raw.stat)}|${identity(packed.stat)}`;
+    let verdict = sameContent.get(key);
+    if (verdict === undefined) {
+      try {
+        const [rawBytes, packedBytes] = await Promise.all([
+          raw.handle.readFile(),
+          packed.handle.readFile(),
+        ]);
+        verdict = digest(await decompressors[coding](packedBytes)) === digest(rawBytes);
+      } catch {
+        verdict = false;
       }
+      if (sameContent.size > 4096) sameContent.clear();
+      sameContent.set(key, verdict);
     }
-    return { path: file, size: raw.size, coding: undefined };
+    return verdict;
+  }
+
+  /** The form of the open `raw` file to send: a compressed sibling of the same content, or itself. */
+  async function representation(base, path, raw, acceptEncoding) {
+    if (!compressible.test(typeOf(path))) return { ...raw, coding: undefined };
+    for (const coding of acceptedCodings(acceptEncoding)) {
+      const form = precompressed.find((one) => one.coding === coding);
+      if (!form || !(await inside(base, path + form.suffix))) continue;
+      const packed = await openFile(path + form.suffix).catch(() => undefined);
+      if (!packed) continue;
+      if (await holdsSame(raw, packed, coding)) {
+        await raw.handle.close();
+        return { ...packed, coding };
+      }
+      await packed.handle.close();
+    }
+    return { ...raw, coding: undefined };
+  }
+
+  /** Sends the open file whole, or breaks the connection: never a body shorter than announced. */
+  function stream(response, sent) {
+    const size = sent.stat.size;
+    if (size === 0) {
+      void sent.handle.close();
+      response.end();
+      return;
+    }
+    let bytes = 0;
+    const reading = sent.handle
+      .createReadStream({ start: 0, end: size - 1 })
+      .on("data", (chunk) => {
+        bytes += chunk.length;
+      })
+      // Before the pipe ends the response: a file cut short breaks the connection instead.
+      .on("end", () => {
+        if (bytes !== size) response.destroy();
+      });
+    pipeline(reading, response, () => {});
+  }
+
+  async function answer(request, response) {
+    const base = await realpath(rootPath);
+    const headers = await headersOf(base);
+    const plain = { ...headers, "Cache-Control": cacheRevalidate };
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      response.writeHead(405, { ...plain, Allow: allowedMethods }).end();
+      return;
+    }
+    const withBody = request.method === "GET";
+    const urlPath = new URL(request.url ?? "/", "http://localhost").pathname;
+    const hashed = urlPath.startsWith(hashedPrefix);
+    const found = await resolveInRoot(base, urlPath);
+    const file =
+      found === "refused" || hostFiles.some((name) => found === join(base, name))
+        ? undefined
+        : found === "missing"
+          ? hashed || hasExtension(urlPath)
+            ? undefined
+            : join(base, "index.html")
+          : found;
+    const raw = file ? await openFile(file) : undefined;
+    // An empty hashed file is a build that went wrong: never something to keep for a year.
+    if (raw && hashed && raw.stat.size === 0) await raw.handle.close();
+    if (!raw || !file || (hashed && raw.stat.size === 0)) {
+      response.writeHead(404, { ...plain, "Content-Type": "text/plain; charset=utf-8" });
+      response.end(withBody ? notFound : undefined);
+      return;
+    }
+    const type = typeOf(file);
+    const sent = await representation(base, file, raw, request.headers["accept-encoding"]);
+    response.writeHead(200, {
+      ...headers,
+      "Content-Type": type,
+      "Content-Length": sent.stat.size,
+      "Cache-Control": hashed && file === found ? cacheImmutable : cacheRevalidate,
+      ...(compressible.test(type) ? { Vary: "Accept-Encoding" } : {}),
+      ...(sent.coding ? { "Content-Encoding": sent.coding } : {}),
+    });
+    if (!withBody) {
+      await sent.handle.close();
+      response.end();
+      return;
+    }
+    stream(response, sent);
   }
 
   const server = createServer((request, response) => {
-    try {
-      if (extraHandler?.(request, response)) return;
-      const headers = currentHeaders();
-      if (request.method !== "GET" && request.method !== "HEAD") {
-        response.writeHead(405, { ...headers, Allow: "GET, HEAD" }).end();
+    if (extraHandler?.(request, response)) return;
+    answer(request, response).catch(() => {
+      if (response.headersSent) {
+        response.destroy();
         return;
       }
-      const withBody = request.method === "GET";
-      const urlPath = new URL(request.url ?? "/", "http://localhost").pathname;
-      const found = resolveInRoot(base, urlPath);
-      const file =
-        found === "refused"
-          ? undefined
-          : found === "missing"
-            ? extname(urlPath) === ""
-              ? indexPath
-              : undefined
-            : found;
-      const type = file ? typeOf(file) : "";
-      const sent = file && representation(file, type, request.headers["accept-encoding"]);
-      if (!sent) {
-        response.writeHead(404, { ...headers, "Content-Type": "text/plain; charset=utf-8" });
-        response.end(withBody ? "Not found" : undefined);
-        return;
-      }
-      const immutable = urlPath.startsWith("/static/");
-      response.writeHead(200, {
-        ...headers,
-        "Content-Type": type,
-        "Content-Length": sent.size,
-        "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-        ...(compressible.test(type) ? { Vary: "Accept-Encoding" } : {}),
-        ...(sent.coding ? { "Content-Encoding": sent.coding } : {}),
-      });
-      if (!withBody) {
-        response.end();
-        return;
-      }
-      createReadStream(sent.path)
-        .on("error", () => response.destroy())
-        .pipe(response);
-    } catch {
-      if (!response.headersSent) response.writeHead(500, currentHeaders());
-      response.end();
-    }
+      response.writeHead(500, { ...policyOf.headers, "Cache-Control": "no-store" }).end();
+    });
   });
+  limitConnections(server, bounds);
 
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);
@@ -212,8 +290,58 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
       resolvePromise({
         server,
         url: `http://${host}:${address.port}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
       });
+    });
+  });
+}
+
+/**
+ * Bounds the time a connection may take for its headers, wait idle and stay open; past the
+ * number of connections, a new one pushes out the oldest idle one, so a flood of idle
+ * connections cannot keep a new visitor out.
+ * @param {import("node:http").Server} server
+ * @param {Limits} bounds
+ */
+function limitConnections(server, bounds) {
+  server.requestTimeout = bounds.requestTimeout;
+  server.keepAliveTimeout = bounds.keepAliveTimeout;
+  server.setTimeout(bounds.idleTimeout, (socket) => socket.destroy());
+  /**
+   * Open connections, oldest first, with the requests each has in hand and the timer of the
+   * headers it owes (Node's own headersTimeout is checked too seldom to bound a flood).
+   * @type {Map<import("node:net").Socket, { busy: number, headers?: NodeJS.Timeout }>}
+   */
+  const open = new Map();
+  const awaitHeaders = (socket, state) => {
+    clearTimeout(state.headers);
+    state.headers = setTimeout(() => socket.destroy(), bounds.headersTimeout).unref();
+  };
+  server.on("connection", (socket) => {
+    const state = { busy: 0, headers: undefined };
+    open.set(socket, state);
+    awaitHeaders(socket, state);
+    socket.on("close", () => {
+      clearTimeout(state.headers);
+      open.delete(socket);
+    });
+    if (open.size <= bounds.maxConnections) return;
+    const idle = [...open].find(([other, { busy }]) => busy === 0 && other !== socket)?.[0];
+    (idle ?? socket).destroy();
+  });
+  server.on("request", (request, response) => {
+    const { socket } = request;
+    const state = open.get(socket);
+    if (!state) return;
+    state.busy += 1;
+    clearTimeout(state.headers);
+    response.on("close", () => {
+      state.busy = Math.max(0, state.busy - 1);
+      if (state.busy === 0 && !socket.destroyed) awaitHeaders(socket, state);
     });
   });
 }
@@ -223,9 +351,11 @@ async function main() {
   const root = process.argv[2] ?? "dist";
   const port = Number(process.argv[3] ?? process.env.PORT ?? 4173);
   const settings = loadSettings();
-  const standin = settings.statsOrigin === "" ? createStatsStandin(settings) : undefined;
+  // The build served decides where its statistics come from, as it does the policy.
+  const standin =
+    readBuildRecord(root).statsOrigin === "" ? createStatsStandin(settings) : undefined;
   standin?.answerWith(replyFromEnvironment());
-  if (!fileStat(join(root, "index.html"))) {
+  if (!statSync(join(root, "index.html"), { throwIfNoEntry: false })?.isFile()) {
     throw new Error(`There is no build in ${root}/: run npm run build first`);
   }
   try {

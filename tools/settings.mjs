@@ -2,6 +2,7 @@
 // then environment variables (VIRELO_WHO_PAGE_URL, ..., VIRELO_STATS_API_KEY).
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { jsonFaultOffset, lineAndColumn } from "./json_fault.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -20,8 +21,27 @@ export function environmentName(name) {
   return `VIRELO_${name.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`;
 }
 
-function readJson(path) {
-  return existsSync(path) ? JSON.parse(readFileSync(path, "utf8")) : {};
+/**
+ * A settings file's members. Its errors name the file and the place, never the text: the parser's
+ * own messages quote it, and the text may hold the key.
+ * @param {string} directory @param {string} name
+ * @returns {Record<string, unknown>}
+ */
+function readSettingsFile(directory, name) {
+  const path = `${directory}/${name}`;
+  if (!existsSync(path)) return {};
+  const text = readFileSync(path, "utf8");
+  let members;
+  try {
+    members = JSON.parse(text);
+  } catch {
+    const { line, column } = lineAndColumn(text, jsonFaultOffset(text) ?? 0);
+    throw new Error(`${name} is not valid JSON at line ${line}, column ${column}`);
+  }
+  if (typeof members !== "object" || members === null || Array.isArray(members)) {
+    throw new Error(`${name} must hold one JSON object`);
+  }
+  return members;
 }
 
 export function isHttpsUrl(text) {
@@ -44,8 +64,8 @@ const headerValue = /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/;
  */
 export function loadSettings(environment = process.env, directory = root) {
   const merged = {
-    ...readJson(`${directory}/config/settings.json`),
-    ...readJson(`${directory}/config/settings.local.json`),
+    ...readSettingsFile(directory, "config/settings.json"),
+    ...readSettingsFile(directory, "config/settings.local.json"),
   };
   for (const name of settingNames) {
     const value = environment[environmentName(name)];
@@ -69,7 +89,8 @@ export function loadSettings(environment = process.env, directory = root) {
   }
   /** @type {Record<string, string>} */
   const settings = {};
-  for (const name of settingNames) settings[name] = merged[name];
+  // Each was checked above to be a string.
+  for (const name of settingNames) settings[name] = /** @type {string} */ (merged[name]);
   // Development and tests only: where the statistics requests go instead of https://<statsHost>.
   const origin = environment.VIRELO_STATS_ORIGIN;
   if (origin !== undefined && origin !== "" && !isHttpOrigin(origin)) {

@@ -15,15 +15,15 @@ export const shellParts = {
   "<!--shell-start-watch-->": () => `<script>${startWatch()}</script>`,
 };
 
-/** The start-failure texts of both languages, as the watch script carries them. */
+/** The start-failure texts of every locale in the registry as [language code, texts] pairs,
+ * the fallback locale's first, as the watch script carries them. */
 export function startWatch() {
+  const locales = Object.keys(JSON.parse(read("src/localization/locales.json")));
   const notices = JSON.parse(read("src/localization/notices.json"));
-  const texts = Object.fromEntries(
-    Object.entries(notices).map(([locale, table]) => [
-      locale,
-      { start_failed: table.start_failed, start_retry: table.start_retry },
-    ]),
-  );
+  const texts = locales.map((locale) => [
+    locale.split("-")[0].toLowerCase(),
+    { start_failed: notices[locale].start_failed, start_retry: notices[locale].start_retry },
+  ]);
   const literal = JSON.stringify(texts).replace(/</g, "\\u003c");
   const source = read("src/pages/splash/start_watch.js").replace(/^\/\/.*\n/gm, "");
   return source.replace("START_TEXTS", literal);
@@ -47,14 +47,21 @@ export function shellPlugin() {
     },
     {
       name: "virelo-shell-stylesheet",
-      // The app stylesheet loads as print media and the script switches it on.
+      // The app stylesheet loads as print media and the script switches it on. It comes after
+      // the start watch, so that its failure to load cannot happen before the watch listens.
       transformIndexHtml: {
         order: "post",
-        handler: (html) =>
-          html.replace(
+        handler(html) {
+          const links = [];
+          const out = html.replace(
             /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
-            '<link rel="stylesheet" href="$1" media="print" id="app-css">',
-          ),
+            (_, href) => {
+              links.push(`<link rel="stylesheet" href="${href}" media="print" id="app-css">`);
+              return "";
+            },
+          );
+          return out.replace("</body>", `${links.join("")}</body>`);
+        },
       },
     },
   ];

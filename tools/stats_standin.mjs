@@ -16,6 +16,12 @@ export const statsPath = "/coronavirus/worldstat.php";
  */
 
 const json = (members) => JSON.stringify({ statistic_taken_at: "2020-05-16 10:00:02", ...members });
+const goodFigures = {
+  total_cases: "12,345,678",
+  total_deaths: "555,444",
+  total_recovered: "6,789,012",
+};
+const nestedLevels = 10_000;
 
 /** The reply cases; `stall` sends the first half of the body and holds the rest back. */
 export const replies = {
@@ -46,6 +52,15 @@ export const replies = {
     body: json({ total_cases: 12345678, total_deaths: "555,444", total_recovered: "6,789,012" }),
   },
   notJson: { status: 200, body: "<!doctype html><title>Bad gateway</title>" },
+  // Good figures in a reply far larger, or far deeper, than the service's.
+  oversized: { status: 200, body: json({ ...goodFigures, padding: " ".repeat(1 << 20) }) },
+  deeplyNested: {
+    status: 200,
+    body: json(goodFigures).replace(
+      /}$/,
+      `,"nested":${"[".repeat(nestedLevels)}${"]".repeat(nestedLevels)}}`,
+    ),
+  },
   tooManyRequests: { status: 429, body: json({ message: "Too many requests" }), stall: true },
   serverError: { status: 500, body: json({ message: "Internal error" }), stall: true },
 };

@@ -1,17 +1,17 @@
-export const supportedLocales = ["en-US", "tr-TR"] as const;
-export type LocaleTag = (typeof supportedLocales)[number];
-
 /** The first preferred language that matches a supported locale wins; none gives the first. */
-export function resolveLocale(preferred: readonly string[]): LocaleTag {
+export function resolveLocale<Tag extends string>(
+  preferred: readonly string[],
+  supported: readonly [Tag, ...Tag[]],
+): Tag {
   for (const tag of preferred) {
     const wanted = tag.toLowerCase();
-    const exact = supportedLocales.find((locale) => locale.toLowerCase() === wanted);
+    const exact = supported.find((locale) => locale.toLowerCase() === wanted);
     if (exact) return exact;
     const language = wanted.split(/[-_]/)[0];
-    const sameLanguage = supportedLocales.find((locale) => locale.startsWith(`${language}-`));
+    const sameLanguage = supported.find((locale) => locale.startsWith(`${language}-`));
     if (sameLanguage) return sameLanguage;
   }
-  return supportedLocales[0];
+  return supported[0];
 }
 
 export function preferredLanguages(): readonly string[] {

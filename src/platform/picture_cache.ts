@@ -1,6 +1,14 @@
 const prefix = "pictures-";
 
 /**
+ * Files this page has itself loaded. They are served with no-cache, so each load was checked
+ * with the server and the browser's copy of it is the current one.
+ */
+function loadedByThisPage(): Set<string> {
+  return new Set(performance.getEntriesByType("resource").map((entry) => entry.name));
+}
+
+/**
  * Keeps the pictures this screen draws in the offline cache the service worker answers them
  * from, so that every screen shows them with no network after one visit. Only the given files
  * are fetched (one density), each once; copies of an older set of pictures are dropped.
@@ -13,10 +21,14 @@ export async function keepPicturesOffline(
     if (name.startsWith(prefix) && name !== cacheName) await caches.delete(name);
   }
   const cache = await caches.open(cacheName);
+  const loaded = loadedByThisPage();
   for (const address of new Set(addresses)) {
     if (await cache.match(address)) continue;
     // A picture already on screen comes from the browser's cache, not over the network again.
-    const response = await fetch(address, { cache: "force-cache" });
+    // Its copy of any other one may be of an older set (the addresses stay the same from one
+    // set to the next), so the server is asked whether it is still current.
+    const current = loaded.has(new URL(address, location.href).href);
+    const response = await fetch(address, { cache: current ? "force-cache" : "no-cache" });
     if (response.ok) await cache.put(address, response);
   }
 }

@@ -1,3 +1,5 @@
+import { lpx } from "../platform/design_units";
+
 const size = 24;
 
 interface IconProps {
@@ -16,7 +18,7 @@ export function Icon({ path, colour = "#fff" }: IconProps) {
       fill={colour}
       aria-hidden="true"
       focusable="false"
-      style={{ flex: "none" }}
+      style={{ flex: "none", width: lpx(size), height: lpx(size) }}
     >
       <path d={path} />
     </svg>

@@ -17,7 +17,6 @@ export function showMessage(text: string, durationMs: number): void {
   for (const listener of listeners) listener();
 }
 
-/** Drops what is queued, e.g. in tests between cases. */
 /** The dark bar across the bottom of the screen; mount it once, over the screens. */
 export function MessageBarHost() {
   const [shown, setShown] = useState<Message | undefined>(queue[0]);

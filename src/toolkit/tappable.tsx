@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
+import { prefersReducedMotion } from "../platform/motion";
 import { afterNextPaint } from "./after_paint";
 import styles from "./tappable.module.css";
 
@@ -82,6 +83,8 @@ const rippleTiming: KeyframeAnimationOptions = {
   easing: "ease-out",
   pseudoElement: "::after",
 };
+/** With reduced motion the ripple does not grow: the whole face fades, in a short time. */
+const fadeTiming: KeyframeAnimationOptions = { ...rippleTiming, duration: 150 };
 
 /** The ripple grows from the touch point to a circle that covers the whole face. Only
  * transform and opacity move, so nothing is laid out again and a new touch simply starts a
@@ -90,10 +93,21 @@ function startRipple({ button, box, x, y }: Press): void {
   if (!button.isConnected) return;
   const diameter = 2 * Math.hypot(box.width, box.height);
   const at = `translate(${x - box.left - box.width / 2}px, ${y - box.top - box.height / 2}px)`;
+  const covering = `${at} scale(${diameter / box.width})`;
+  if (prefersReducedMotion()) {
+    button.animate(
+      [
+        { opacity: 0.16, transform: covering },
+        { opacity: 0, transform: covering },
+      ],
+      fadeTiming,
+    );
+    return;
+  }
   button.animate(
     [
       { opacity: 0.16, transform: `${at} scale(0)` },
-      { opacity: 0, transform: `${at} scale(${diameter / box.width})` },
+      { opacity: 0, transform: covering },
     ],
     rippleTiming,
   );

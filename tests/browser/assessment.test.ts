@@ -1,10 +1,11 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import notices from "../../src/localization/notices.json";
+import { notices } from "../../src/localization/notices";
 import { Curves } from "../../src/toolkit/pager/curves";
 import {
   answerButton,
   catalogues,
+  inAnyLocale,
   longerThanASlide,
   openGender,
   pageHeight,
@@ -257,7 +258,7 @@ describe("a result the device cannot keep", () => {
       const page = await openGender(context, app.url, { lastResult: "0" });
       await startQuestions(page);
       const texts = catalogues[locale]!;
-      const yes = /^(YES|EVET)$/;
+      const yes = inAnyLocale("q_yes", true);
       for (let n = 1; n <= 10; n++) {
         await questionPage(page, n).locator("button").filter({ hasText: yes }).tap();
         await waitForPage(page, n);

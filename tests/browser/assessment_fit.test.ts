@@ -1,6 +1,14 @@
 import type { Browser, Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { chooseAge, openGender, sheet, startQuestions, wheel } from "./assessment_steps";
+import { supportedLocales } from "../../src/localization/locales";
+import {
+  chooseAge,
+  inAnyLocale,
+  openGender,
+  sheet,
+  startQuestions,
+  wheel,
+} from "./assessment_steps";
 import { type AppServer, newPhone, useAppAndBrowser } from "./harness";
 
 let app: AppServer;
@@ -49,7 +57,7 @@ function misfits(frame: Locator): Promise<string[]> {
   });
 }
 
-describe.each(["en-US", "tr-TR"])("at 360 x 640 in %s", (locale) => {
+describe.each(supportedLocales)("at 360 x 640 in %s", (locale) => {
   it("the gender screen and the open picker fit", async () => {
     const context = await newPhone(browser, { locale });
     const page = await openGender(context, app.url);
@@ -58,7 +66,7 @@ describe.each(["en-US", "tr-TR"])("at 360 x 640 in %s", (locale) => {
     expect(await misfits(screen)).toEqual([]);
     await page
       .locator(".route button")
-      .filter({ hasText: /Select|Seçiniz/ })
+      .filter({ hasText: inAnyLocale("gender_dropdown_text") })
       .tap();
     await wheel(page).waitFor();
     await sheet(page).evaluate((shown) =>

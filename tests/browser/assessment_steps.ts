@@ -1,9 +1,18 @@
 import type { BrowserContext, Locator, Page } from "playwright-core";
-import { enUs } from "../../src/localization/en_us";
-import { trTr } from "../../src/localization/tr_tr";
+import { catalogues as byLocale, type TextKey } from "../../src/localization";
+import { supportedLocales } from "../../src/localization/locales";
+import { resolveLocale } from "../../src/platform/locale";
 import { openHome, waitForRoute } from "./harness";
 
-export const catalogues: Record<string, Record<string, string>> = { "en-US": enUs, "tr-TR": trTr };
+export const catalogues: Readonly<Record<string, Readonly<Record<string, string>>>> = byLocale;
+
+/** Matches the text of the key in any supported locale, as a part of a longer text. */
+export function inAnyLocale(key: TextKey, whole = false): RegExp {
+  const texts = supportedLocales.map((locale) =>
+    byLocale[locale][key].replace(/[.*+?^${}()|[\]\\]/g, "\\$&"),
+  );
+  return new RegExp(whole ? `^(${texts.join("|")})$` : texts.join("|"));
+}
 export const pageHeight = 640;
 
 /** From the home screen's restart button to the gender screen, as a later run. */
@@ -26,7 +35,7 @@ export async function restartFromHome(page: Page, context: BrowserContext): Prom
 async function textsOf(context: BrowserContext) {
   const [tab] = context.pages();
   const language = await tab!.evaluate(() => navigator.language);
-  return catalogues[language.startsWith("tr") ? "tr-TR" : "en-US"]!;
+  return byLocale[resolveLocale([language], supportedLocales)];
 }
 
 export const sheet = (page: Page) => page.getByRole("dialog");
@@ -36,7 +45,7 @@ export const wheel = (page: Page) => sheet(page).getByRole("listbox");
 export async function chooseAge(page: Page, age: number): Promise<void> {
   await page
     .locator(".route button")
-    .filter({ hasText: /Select|Seçiniz/ })
+    .filter({ hasText: inAnyLocale("gender_dropdown_text") })
     .tap();
   await wheel(page).waitFor();
   for (let row = 16; row < age; row++) await page.keyboard.press("ArrowDown");
@@ -48,7 +57,7 @@ export async function startQuestions(page: Page, age = 40): Promise<void> {
   await chooseAge(page, age);
   await page
     .locator(".route button")
-    .filter({ hasText: /START|BAŞLA/ })
+    .filter({ hasText: inAnyLocale("gender_submit_text") })
     .tap();
   await waitForRoute(page, "/question");
 }
@@ -65,14 +74,16 @@ export const answerButton = (page: Page, n: number, text: "YES" | "NO"): Locator
 export async function purpleAnswer(page: Page, n: number): Promise<string[]> {
   return questionPage(page, n)
     .locator("button")
-    .evaluateAll((buttons) =>
-      buttons
-        .filter((button) => /^(YES|NO|EVET|HAYIR)$/.test(button.textContent ?? ""))
-        .filter((button) => {
-          const face = button.firstElementChild as HTMLElement | null;
-          return face && getComputedStyle(face).backgroundImage.includes("gradient");
-        })
-        .map((button) => button.textContent ?? ""),
+    .evaluateAll(
+      (buttons, answers) =>
+        buttons
+          .filter((button) => new RegExp(answers).test(button.textContent ?? ""))
+          .filter((button) => {
+            const face = button.firstElementChild as HTMLElement | null;
+            return face && getComputedStyle(face).backgroundImage.includes("gradient");
+          })
+          .map((button) => button.textContent ?? ""),
+      `${inAnyLocale("q_yes", true).source}|${inAnyLocale("q_no", true).source}`,
     );
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect } from "vitest";
 import { assetSizes } from "../../src/asset_sizes";
+import { catalogues } from "../../src/localization";
 import { enUs as en } from "../../src/localization/en_us";
-import { trTr as tr } from "../../src/localization/tr_tr";
+import { supportedLocales } from "../../src/localization/locales";
 import {
   type Engine,
   noHook,
@@ -15,7 +16,6 @@ import {
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type HookedApp, startHookedApp, test } from "./harness";
 
-const catalogues = { "en-US": en, "tr-TR": tr } as const;
 type Texts = typeof en;
 
 /** The journeys every engine must walk, as a person does, with no script error on the way. */
@@ -26,12 +26,31 @@ export function journeysIn(engine: Engine): void {
     phone: async ({ phones }, use) => use((options) => phones(engine, options)),
   });
 
-  describe(`in ${engine}`, () => {
-    startHookedApp((started) => {
-      app = started;
-    }, standin.handler);
+  // A fault the app server puts into the shell's start: a missing stylesheet, or code that loads
+  // but never starts the app.
+  let startFault: "stylesheet" | "stall" | undefined;
 
-    it.for(["en-US", "tr-TR"] as const)(
+  describe(`in ${engine}`, () => {
+    startHookedApp(
+      (started) => {
+        app = started;
+      },
+      (request, response) => {
+        const url = request.url ?? "";
+        if (startFault === "stylesheet" && /\.css$/.test(url)) {
+          response.writeHead(404).end();
+          return true;
+        }
+        if (startFault === "stall" && /^\/static\/index-[^/]*\.js$/.test(url)) {
+          response.writeHead(200, { "content-type": "text/javascript" });
+          response.end("await new Promise(() => {});");
+          return true;
+        }
+        return standin.handler(request, response);
+      },
+    );
+
+    it.for(supportedLocales)(
       "%s: the first run, from the tour to a stored level on home",
       async (locale, { phone: open }) => {
         const texts = catalogues[locale];
@@ -207,6 +226,39 @@ export function journeysIn(engine: Engine): void {
       const errors = await phone.errors();
       expect(errors.filter((line) => engine !== "webkit" || line !== noHook)).toEqual([]);
     });
+
+    it.for([
+      ["a missing stylesheet", "stylesheet"],
+      ["code that never starts the app", "stall"],
+    ] as const)(
+      "%s keeps the splash, with the start-failure line drawn in the user's language",
+      async ([, fault], { phone: open }) => {
+        const phone = await open({ locale: "tr-TR" });
+        startFault = fault;
+        try {
+          await phone.goto(`${app.url}/`);
+          const line = await waitOn(
+            phone,
+            "the start-failure line",
+            () => {
+              const note = document.getElementById("start-failure");
+              const shown = note && getComputedStyle(note).visibility === "visible";
+              // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, or none
+              return shown ? note.innerText : "";
+            },
+            [],
+            // The line of a start that never ends shows only after a few seconds.
+            15_000,
+          );
+          expect(line).toMatch(/^Uygulama başlatılamadı\.\s+Tekrar dene$/);
+          expect(await phone.evaluate(() => document.querySelector(".splash-title") !== null)).toBe(
+            true,
+          );
+        } finally {
+          startFault = undefined;
+        }
+      },
+    );
 
     it("lays the home screen out at 360 x 640 as Chromium does, every text inside its box", async ({
       phone: open,

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import notices from "../../src/localization/notices.json";
+import { notices } from "../../src/localization/notices";
 import { swipe } from "../../tools/phone.mjs";
 import { names } from "../../tools/screens/flows.mjs";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { catalogues, chooseAge, openGender, sheet, wheel } from "./assessment_steps";
+import { supportedLocales } from "../../src/localization/locales";
+import { catalogues, chooseAge, inAnyLocale, openGender, sheet, wheel } from "./assessment_steps";
 import {
   type AppServer,
   newPhone,
@@ -23,9 +24,9 @@ const pictures = async (page: Page) => [
   await picture(page, texts.gender_female),
 ];
 const selector = (page: Page) =>
-  page.locator(".route button").filter({ hasText: /Select|Seçiniz/ });
+  page.locator(".route button").filter({ hasText: inAnyLocale("gender_dropdown_text") });
 const startButton = (page: Page) =>
-  page.locator(".route button").filter({ hasText: /START|BAŞLA/ });
+  page.locator(".route button").filter({ hasText: inAnyLocale("gender_submit_text") });
 const selectedRow = (page: Page) => wheel(page).locator("[aria-selected=true]").textContent();
 
 async function openPicker(page: Page): Promise<void> {
@@ -34,22 +35,19 @@ async function openPicker(page: Page): Promise<void> {
 }
 
 describe("gender and age screen", () => {
-  it.each(["en-US", "tr-TR"])(
-    "opens with male chosen, no age and no START (%s)",
-    async (locale) => {
-      const local = catalogues[locale]!;
-      const context = await newPhone(browser, { locale });
-      const page = await openGender(context, app.url);
-      for (const key of ["gender_head", "gender_head_2", "gender_head_3"]) {
-        await page.getByText(local[key]!, { exact: true }).waitFor();
-      }
-      expect(await picture(page, local.gender_male!)).toBe("/assets/man_gradient.png");
-      expect(await picture(page, local.gender_female!)).toBe("/assets/woman_default.png");
-      expect((await selector(page).textContent())?.trim()).toBe(local.gender_dropdown_text);
-      expect(await startButton(page).count()).toBe(0);
-      await context.close();
-    },
-  );
+  it.each(supportedLocales)("opens with male chosen, no age and no START (%s)", async (locale) => {
+    const local = catalogues[locale]!;
+    const context = await newPhone(browser, { locale });
+    const page = await openGender(context, app.url);
+    for (const key of ["gender_head", "gender_head_2", "gender_head_3"]) {
+      await page.getByText(local[key]!, { exact: true }).waitFor();
+    }
+    expect(await picture(page, local.gender_male!)).toBe("/assets/man_gradient.png");
+    expect(await picture(page, local.gender_female!)).toBe("/assets/woman_default.png");
+    expect((await selector(page).textContent())?.trim()).toBe(local.gender_dropdown_text);
+    expect(await startButton(page).count()).toBe(0);
+    await context.close();
+  });
 
   it("swaps the pictures only when the other gender is tapped", async () => {
     const context = await newPhone(browser);

@@ -1,21 +1,28 @@
 import { existsSync } from "node:fs";
+import { supportedLocales } from "../../src/localization/locales";
 import { findChromium, missingChromium } from "../../tools/chromium.mjs";
 import { findFirefox, missingFirefox } from "../../tools/engines/firefox.mjs";
 import { compiledLocale, missingForWebKit } from "../../tools/engines/webkit.mjs";
+import { missingHost } from "../../tools/host.mjs";
 
-/** Every engine must be there: a missing one stops the run with one line, never a skip. */
+/**
+ * Every engine and web server must be there: a missing one stops the run with one line that
+ * names its package, never a skip.
+ */
 export default function setup(): void {
   const missing = [
     findChromium() ? undefined : missingChromium,
     missingForWebKit(),
     findFirefox() ? undefined : missingFirefox,
+    missingHost("nginx"),
+    missingHost("caddy"),
   ].filter((line) => line !== undefined);
   if (!existsSync(`${process.env.VIRELO_TEST_DIST ?? "dist-test"}/index.html`)) {
     missing.push("No test build: run `npm run test:browser`, which builds dist-test first");
   }
   try {
     // Once, before the workers start WebKit phones side by side.
-    for (const locale of ["en-US", "tr-TR"]) compiledLocale(locale);
+    for (const locale of supportedLocales) compiledLocale(locale);
   } catch (error) {
     missing.push((error as Error).message);
   }

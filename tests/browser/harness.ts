@@ -40,6 +40,18 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}) {
   return context;
 }
 
+/** Waits until the page's service worker is ready and controls the page. */
+export function serviceWorkerInControl(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve),
+      );
+    }
+  });
+}
+
 export type ExtraHandler = (request: IncomingMessage, response: ServerResponse) => boolean;
 
 export interface AppServer {

@@ -1,7 +1,9 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { enUs as en } from "../../src/localization/en_us";
-import { trTr as tr } from "../../src/localization/tr_tr";
+import { type AnswerField, answerFields } from "../../src/answers";
+import { catalogues } from "../../src/localization";
+import type { enUs as en } from "../../src/localization/en_us";
+import { questionRows } from "../../src/pages/questions/question_table";
 import {
   type AppServer,
   consoleLines,
@@ -43,22 +45,22 @@ async function chooseGenderAndAge(page: Page, texts: typeof en, age: number): Pr
   await page.getByRole("button", { name: texts.gender_submit_text, exact: true }).tap();
 }
 
-async function answerAll(page: Page, texts: typeof en, yes: ReadonlySet<number>): Promise<void> {
-  for (let question = 1; question <= 11; question++) {
-    await restingOn(page, question - 1);
-    const answer = yes.has(question) ? texts.q_yes : texts.q_no;
-    const shown = page.locator(`[data-question="${question}"]`);
+/** YES to the questions of the given answer fields, wherever the table puts them. */
+async function answerAll(page: Page, texts: typeof en, yes: ReadonlySet<AnswerField>) {
+  for (const [index, row] of questionRows.entries()) {
+    await restingOn(page, index);
+    const answer = yes.has(row.field) ? texts.q_yes : texts.q_no;
+    const shown = page.locator(`[data-question="${index + 1}"]`);
     await shown.getByRole("button", { name: answer, exact: true }).tap();
   }
   await page.getByRole("button", { name: texts.q_submit }).tap();
 }
 
 describe("first run, end to end", () => {
-  const catalogues = { "en-US": en, "tr-TR": tr } as const;
   it.each([
-    { locale: "en-US", age: 30, yes: [1, 4], level: "medium", stored: 1 },
-    { locale: "tr-TR", age: 64, yes: [5, 8, 11], level: "high", stored: 2 },
-    { locale: "en-US", age: 16, yes: [7, 9, 11], level: "low", stored: 0 },
+    { locale: "en-US", age: 30, yes: ["q1", "q4"], level: "medium", stored: 1 },
+    { locale: "tr-TR", age: 64, yes: ["q5", "q8", "q11"], level: "high", stored: 2 },
+    { locale: "en-US", age: 16, yes: ["q7", "q9", "q11"], level: "low", stored: 0 },
   ] as const)(
     "$locale: age $age, YES to $yes, home shows $level",
     async ({ locale, age, yes, level, stored }) => {
@@ -85,9 +87,8 @@ describe("first run, end to end", () => {
       expect(lines).toEqual([
         locale,
         `age: ${age}`,
-        ...Array.from(
-          { length: 11 },
-          (_, index) => `${index + 1}: ${(yes as readonly number[]).includes(index + 1)}`,
+        ...answerFields.map(
+          (field, index) => `${index + 1}: ${(yes as readonly AnswerField[]).includes(field)}`,
         ),
       ]);
       await context.close();

@@ -1,11 +1,77 @@
+import { readFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Browser, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { type AppServer, newPhone, useAppAndBrowser, waitForRoute } from "./harness";
+import sharp from "sharp";
+import { transformWithOxc } from "vite";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { keepPicturesOffline } from "../../src/platform/picture_cache";
+import {
+  type AppServer,
+  newPhone,
+  serviceWorkerInControl,
+  useAppAndBrowser,
+  waitForRoute,
+} from "./harness";
 
+/**
+ * Two pictures at addresses that stay the same from one deploy to the next, served as the app
+ * server serves pictures (no-cache, no validators), beside a page that can draw the first and
+ * keep both with the app's picture cache.
+ */
+function pictureDeploy() {
+  const base = "/picture-deploy";
+  const files: Record<string, Buffer> = {};
+  const asked: string[] = [];
+  let cacheCode = "";
+  const pixel = (red: number) =>
+    sharp({ create: { width: 1, height: 1, channels: 3, background: { r: red, g: 0, b: 0 } } })
+      .png()
+      .toBuffer();
+  const page = [
+    '<!doctype html><img id="shown" src="shown.png">',
+    '<script type="module">import { keepPicturesOffline } from "./picture_cache.js";',
+    "window.keepPicturesOffline = keepPicturesOffline;</script>",
+  ].join("");
+  return {
+    base,
+    asked,
+    /** Puts the pictures of deploy `n` in place. */
+    async deploy(n: number) {
+      files["shown.png"] = await pixel(n * 10);
+      files["other.png"] = await pixel(n * 10 + 1);
+    },
+    bytesOf: (name: string) => [...files[name]!],
+    async prepare() {
+      const source = readFileSync("src/platform/picture_cache.ts", "utf8");
+      cacheCode = (await transformWithOxc(source, "picture_cache.ts")).code;
+      await this.deploy(1);
+    },
+    handler(request: IncomingMessage, response: ServerResponse) {
+      const path = new URL(request.url ?? "/", "http://local").pathname;
+      if (!path.startsWith(`${base}/`)) return false;
+      const name = path.slice(base.length + 1);
+      asked.push(name);
+      const body =
+        name === "page.html" ? page : name === "picture_cache.js" ? cacheCode : files[name];
+      if (body === undefined) {
+        response.writeHead(404).end();
+        return true;
+      }
+      const type = { html: "text/html", js: "text/javascript", png: "image/png" }[
+        name.split(".").pop()!
+      ];
+      response.writeHead(200, { "Content-Type": type!, "Cache-Control": "no-cache" }).end(body);
+      return true;
+    },
+  };
+}
+
+const pictures = pictureDeploy();
 let app: AppServer;
 let browser: Browser;
 
-useAppAndBrowser((started) => ({ app, browser } = started));
+useAppAndBrowser((started) => ({ app, browser } = started), pictures.handler);
+beforeAll(() => pictures.prepare());
 
 /** Waits until the service worker's picture cache holds one file of each of the 36 pictures. */
 async function picturesKept(page: Page): Promise<void> {
@@ -16,6 +82,51 @@ async function picturesKept(page: Page): Promise<void> {
     });
   await expect.poll(count, { timeout: 30_000, interval: 200 }).toBeGreaterThanOrEqual(36);
 }
+
+describe("a deploy that changes pictures", () => {
+  it("fills the new set with the new pictures, and takes the one on screen from the browser's cache", async () => {
+    const context = await newPhone(browser);
+    /** Opens the page, draws the first picture, keeps both under `cacheName`; what it holds. */
+    const visit = async (cacheName: string) => {
+      const page = await context.newPage();
+      await page.goto(`${app.url}${pictures.base}/page.html`);
+      await page.waitForFunction(() => {
+        const shown = document.getElementById("shown") as HTMLImageElement;
+        return shown.complete && shown.naturalWidth > 0 && "keepPicturesOffline" in window;
+      });
+      return page.evaluate(async (name) => {
+        const { keepPicturesOffline: keep } = window as unknown as {
+          keepPicturesOffline: typeof keepPicturesOffline;
+        };
+        await keep(name, ["shown.png", "other.png"]);
+        const kept: Record<string, number[]> = {};
+        for (const file of ["shown.png", "other.png"]) {
+          const copy = await (await caches.open(name)).match(file);
+          kept[file] = copy ? [...new Uint8Array(await copy.arrayBuffer())] : [];
+        }
+        return { sets: await caches.keys(), kept };
+      }, cacheName);
+    };
+    const expected = (set: string) => ({
+      sets: [set],
+      kept: {
+        "shown.png": pictures.bytesOf("shown.png"),
+        "other.png": pictures.bytesOf("other.png"),
+      },
+    });
+
+    await expect(visit("pictures-1")).resolves.toEqual(expected("pictures-1"));
+    await pictures.deploy(2);
+    pictures.asked.length = 0;
+    await expect(visit("pictures-2")).resolves.toEqual(expected("pictures-2"));
+    // The picture on screen was fetched once, by the page; the other once, by the cache.
+    expect(pictures.asked.filter((name) => name.endsWith(".png")).sort()).toEqual([
+      "other.png",
+      "shown.png",
+    ]);
+    await context.close();
+  });
+});
 
 describe("installable and offline", () => {
   it("offers a portrait, standalone manifest with the app's icons", async () => {
@@ -44,14 +155,7 @@ describe("installable and offline", () => {
     const page = await context.newPage();
     await page.goto(`${app.url}/`);
     await waitForRoute(page, "/swiper");
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener("controllerchange", resolve),
-        );
-      }
-    });
+    await serviceWorkerInControl(page);
     await picturesKept(page);
     await context.setOffline(true);
     const failed: string[] = [];

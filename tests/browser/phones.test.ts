@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { supportedLocales } from "../../src/localization/locales";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { catalogues, wheel } from "./assessment_steps";
 import { type AppServer, newPhone, swipe, useAppAndBrowser, waitForRoute } from "./harness";
@@ -19,7 +20,7 @@ const phones = [
   { width: 393, height: 873, deviceScaleFactor: 2.75 },
   { width: 412, height: 915, deviceScaleFactor: 2.625 },
 ];
-const locales = ["en-US", "tr-TR"];
+const locales = supportedLocales;
 const cases = phones.flatMap((phone) => locales.map((locale) => ({ ...phone, locale })));
 
 /** Waits until the screen's pager has come to rest with page `index` exactly in view. */
@@ -166,6 +167,57 @@ describe.concurrent("every screen on the phones people hold", () => {
       }
     },
     240_000,
+  );
+});
+
+/** Width and height of the tour's dots and of the consent ticks' faces, as drawn. */
+function roundShapes(page: Page, selector: string): Promise<{ width: number; height: number }[]> {
+  return page.evaluate(
+    (chosen) =>
+      Array.from(document.querySelectorAll(chosen), (shape) => {
+        const { width, height } = shape.getBoundingClientRect();
+        return { width, height };
+      }),
+    selector,
+  );
+}
+
+describe("round shapes on every phone shape", () => {
+  const dots = "[data-swipe-dots] > div:not([aria-hidden])";
+  const ticks = ".route img[src*='white_tick']";
+
+  it.each(phones)(
+    "$width x $height: the tour's dots and the consent ticks keep their shape",
+    async (phone) => {
+      const context = await newPhone(browser, phone);
+      const page = await context.newPage();
+      await page.goto(`${app.url}/`);
+      await waitForRoute(page, "/swiper");
+      const { width, height } = page.viewportSize()!;
+      // One scale for both sides: the smaller of the width and height scales.
+      const unit = Math.min(width / 360, height / 640);
+      for (const index of [0, 1, 2]) {
+        if (index > 0)
+          await swipe(page, { x: width - 40, y: height / 2 }, { x: 40, y: height / 2 });
+        await pagerAt(page, index);
+        if (index === 2) continue;
+        const shown = await roundShapes(page, dots);
+        expect(shown).toHaveLength(3);
+        for (const [at, dot] of shown.entries()) {
+          expect(Math.abs(dot.height - 6 * unit)).toBeLessThan(0.5);
+          // The active dot is a pill 10 by 6, the others circles.
+          const across = at === index ? (dot.height * 10) / 6 : dot.height;
+          expect(Math.abs(dot.width - across)).toBeLessThan(0.5);
+        }
+      }
+      const shown = await roundShapes(page, ticks);
+      expect(shown).toHaveLength(2);
+      for (const tick of shown) {
+        expect(Math.abs(tick.width - tick.height)).toBeLessThan(0.5);
+        expect(Math.abs(tick.width - 16 * unit)).toBeLessThan(0.5);
+      }
+      await context.close();
+    },
   );
 });
 

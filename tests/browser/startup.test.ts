@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import notices from "../../src/localization/notices.json";
+import { fallbackLocale, type LocaleTag, supportedLocales } from "../../src/localization/locales";
+import { notices } from "../../src/localization/notices";
 import {
   type AppServer,
   consoleLines,
@@ -105,11 +106,10 @@ describe("start-up", () => {
     await context.close();
   });
 
-  it.each([
-    ["en-US", "en-US"],
-    ["tr-TR", "tr-TR"],
+  it.each<[string, string]>([
+    ...supportedLocales.map((tag): [string, string] => [tag, tag]),
     ["tr", "tr-TR"],
-    ["de-DE", "en-US"],
+    ["xx-XX", fallbackLocale],
   ])("device language %s gives the locale tag %s", async (language, tag) => {
     const context = await newPhone(browser, { locale: language });
     const page = await context.newPage();
@@ -144,32 +144,58 @@ describe("a start whose code does not load or start", () => {
     return violations;
   };
 
-  it.each([
-    ["en-US", "en-US"],
-    ["tr-TR", "tr-TR"],
-    ["de-DE", "en-US"],
-  ] as const)(
-    "says so on the splash in %s at once when the code is missing, and tries again",
-    async (locale, texts) => {
+  it.each<[string, string, string, LocaleTag]>([
+    ...supportedLocales.flatMap((tag) => [
+      ["code", tag, "**/static/*.js", tag] as [string, string, string, LocaleTag],
+      ["stylesheet", tag, "**/static/*.css", tag] as [string, string, string, LocaleTag],
+    ]),
+    ["code", "xx-XX", "**/static/*.js", fallbackLocale],
+  ])(
+    "says so on the splash at once when the %s is missing, in %s, and tries again",
+    async (_, locale, missing, texts) => {
       const context = await newPhone(browser, { locale });
-      await context.route("**/static/*.js", (route) => route.fulfill({ status: 404, body: "" }));
+      await context.route(missing, (route) => route.fulfill({ status: 404, body: "" }));
       const page = await context.newPage();
       const violations = policyViolations(page);
       await page.goto(`${app.url}/`);
       await note(page).waitFor({ state: "visible", timeout: 3000 });
       const { start_failed, start_retry } = notices[texts];
-      await expect(note(page).innerText()).resolves.toMatch(
-        new RegExp(`^${start_failed}\\s+${start_retry}$`),
-      );
+      const shown = await note(page).innerText();
+      expect(shown.replace(/\s+/g, " ").trim()).toBe(`${start_failed} ${start_retry}`);
       expect(await page.locator(".splash-title").isVisible()).toBe(true);
       expect(violations).toEqual([]);
-      await context.unroute("**/static/*.js");
+      await context.unroute(missing);
       await page.getByRole("link", { name: start_retry }).tap();
       await waitForRoute(page, "/swiper");
       expect(await note(page).count()).toBe(0);
       await context.close();
     },
   );
+
+  it.each([
+    ["fails", "keeps the splash and says so", 404],
+    ["arrives", "starts", 200],
+  ] as const)("when the stylesheet %s only after the code has run, %s", async (_, __, status) => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await context.route("**/static/*.css", async (route) => {
+      // The module sets the history entry first thing.
+      await page.waitForFunction(() => history.state?.route === "/");
+      if (status === 200) await route.continue();
+      else await route.fulfill({ status, body: "" });
+    });
+    await page.goto(`${app.url}/`);
+    if (status === 404) {
+      await note(page).waitFor({ state: "visible", timeout: 3000 });
+      await page.waitForTimeout(500);
+      expect(await page.locator(".splash-title").isVisible()).toBe(true);
+      expect(await routeOf(page)).toBe("/");
+    } else {
+      await waitForRoute(page, "/swiper");
+      expect(await note(page).count()).toBe(0);
+    }
+    await context.close();
+  });
 
   it("says so after a few seconds when the code loads but never starts", async () => {
     const context = await newPhone(browser);

@@ -100,6 +100,8 @@ describe("the statistics screen", () => {
     ["tooManyRequests", []],
     ["serverError", []],
     ["notJson", []],
+    ["oversized", []],
+    ["deeplyNested", []],
     ["numberMember", [decoded("numberMember")]],
   ] as const)("shows the error text for the %s reply", async (reply, printed) => {
     standin.answerWith(reply);

@@ -135,11 +135,11 @@ describe("position dots", () => {
     expect(await dots(page)).toBeNull();
   });
 
-  it("stretches only along the height on a 9:19.5 screen", async () => {
+  it("keeps the dots' shape on a 9:19.5 screen, where only the height scale grows", async () => {
     const page = await tour({ width: 360, height: 780 });
     const shown = (await dots(page))!;
     expect(shown[0]!.width).toBeCloseTo(10, 1);
-    expect(shown[1]!.height).toBeCloseTo(6 * (780 / 640), 1);
+    expect(shown[1]!.height).toBeCloseTo(6, 1);
     expect(shown[0]!.left).toBeCloseTo(158, 1);
   });
 });

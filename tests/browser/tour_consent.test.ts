@@ -1,6 +1,8 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { catalogues } from "../../src/localization";
 import { enUs as en } from "../../src/localization/en_us";
+import { localeEntry } from "../../src/localization/locales";
 import { trTr as tr } from "../../src/localization/tr_tr";
 import {
   type AppServer,
@@ -36,10 +38,8 @@ async function consentPage(options: PhoneOptions = {}): Promise<Page> {
   return page;
 }
 
-const texts = { "en-US": en, "tr-TR": tr };
-
 function tickBox(page: Page, key: "swiper_3_item_1" | "swiper_3_item_2", locale = "en-US") {
-  const name = texts[locale as keyof typeof texts][key].trim();
+  const name = localeEntry(catalogues, locale)[key].trim();
   return page.getByRole("button", { name, exact: true });
 }
 
@@ -161,26 +161,29 @@ describe("consent layout", () => {
   it.each([
     [640, 1],
     [780, 780 / 640],
-  ])("on a 360 x %i screen keeps its gaps and START's proportions", async (height, heightScale) => {
-    const page = await consentPage({ width: 360, height });
-    const box = async (locator: Locator) => (await locator.boundingBox()) as Box;
-    const heading = await box(page.getByRole("heading", { name: en.swiper_3_head }));
-    const tick = await box(tickBox(page, "swiper_3_item_1"));
-    const first = await box(page.getByText(en.swiper_3_item_1));
-    const second = await box(page.getByText(en.swiper_3_item_2));
-    const start = await box(page.getByRole("button", { name: en.swiper_3_submit_text }));
-    const bottomOf = (b: Box) => b.y + b.height;
-    expect(heading.y).toBeCloseTo(131 * heightScale, 1);
-    expect(heading.x).toBeCloseTo(48, 1);
-    expect(tick).toMatchObject({ x: 48, y: first.y });
-    expect(tick.width).toBeCloseTo(16, 1);
-    expect(tick.height).toBeCloseTo(16 * heightScale, 1);
-    expect(first.x).toBeCloseTo(48 + 16 + 11, 1);
-    expect(first.width).toBeCloseTo(281, 1);
-    expect(first.y - bottomOf(heading)).toBeCloseTo(36 * heightScale, 1);
-    expect(second.y - bottomOf(first)).toBeCloseTo(31 * heightScale, 1);
-    expect(start.y - bottomOf(second)).toBeCloseTo(59.89 * heightScale, 1);
-    expect(start).toMatchObject({ x: 22, width: 317, height: 50 });
-    await page.context().close();
-  });
+  ])(
+    "on a 360 x %i screen keeps its gaps, round ticks and START's proportions",
+    async (height, heightScale) => {
+      const page = await consentPage({ width: 360, height });
+      const box = async (locator: Locator) => (await locator.boundingBox()) as Box;
+      const heading = await box(page.getByRole("heading", { name: en.swiper_3_head }));
+      const tick = await box(tickBox(page, "swiper_3_item_1"));
+      const first = await box(page.getByText(en.swiper_3_item_1));
+      const second = await box(page.getByText(en.swiper_3_item_2));
+      const start = await box(page.getByRole("button", { name: en.swiper_3_submit_text }));
+      const bottomOf = (b: Box) => b.y + b.height;
+      expect(heading.y).toBeCloseTo(131 * heightScale, 1);
+      expect(heading.x).toBeCloseTo(48, 1);
+      expect(tick).toMatchObject({ x: 48, y: first.y });
+      expect(tick.width).toBeCloseTo(16, 1);
+      expect(tick.height).toBeCloseTo(16, 1);
+      expect(first.x).toBeCloseTo(48 + 16 + 11, 1);
+      expect(first.width).toBeCloseTo(281, 1);
+      expect(first.y - bottomOf(heading)).toBeCloseTo(36 * heightScale, 1);
+      expect(second.y - bottomOf(first)).toBeCloseTo(31 * heightScale, 1);
+      expect(start.y - bottomOf(second)).toBeCloseTo(59.89 * heightScale, 1);
+      expect(start).toMatchObject({ x: 22, width: 317, height: 50 });
+      await page.context().close();
+    },
+  );
 });

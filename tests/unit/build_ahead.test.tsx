@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { answerFields } from "../../src/answers";
 import { enUs } from "../../src/localization/en_us";
 import { HomePage } from "../../src/pages/home/home_page";
 import { appNavigator, RouteNames, RouteShown } from "../../src/router";
@@ -37,7 +38,7 @@ describe("the home screen built ahead", () => {
     expect(host.textContent).not.toContain(enUs.suspicion_low);
     expect(host.querySelector("[role=progressbar]")).toBeNull();
 
-    for (let n = 1; n <= 11; n++) Ui.setAnswer(n, true);
+    for (const field of answerFields) Ui.setAnswer(field, true);
     void Ui.calculateAnswerAndSave();
     await act(() => render(homeAs(true), host));
     await vi.waitFor(() => expect(host.textContent).toContain(enUs.suspicion_high));

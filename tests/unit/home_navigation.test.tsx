@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { answerFields } from "../../src/answers";
 import { HomePage } from "../../src/pages/home/home_page";
 import { ProtectionPage } from "../../src/pages/protection/protection_page";
 import { HomeBottomNavBar } from "../../src/pages/shared/home_bottom_nav_bar";
@@ -57,12 +58,12 @@ describe("Do the test again", () => {
     ["the home screen", () => <HomePage />],
     ["the protection screen", () => <ProtectionPage />],
   ])("on %s clears only the eleven answers, then opens /gender", (_screen, screen) => {
-    for (let n = 1; n <= 11; n++) Ui.setAnswer(n, n % 2 === 1);
+    for (const [index, field] of answerFields.entries()) Ui.setAnswer(field, index % 2 === 0);
     Ui.age = 34;
     localStorage.setItem("lastResult", "2");
     act(() => render(screen(), host));
     tap("Do the test again");
-    expect(Array.from({ length: 11 }, (_, i) => Ui.answer(i + 1))).toEqual(Array(11).fill(false));
+    expect(answerFields.map((field) => Ui.answer(field))).toEqual(Array(11).fill(false));
     expect(Ui.age).toBe(34);
     expect(localStorage.getItem("lastResult")).toBe("2");
     expect(routes).toEqual([RouteNames.rGenderQuestionPage]);

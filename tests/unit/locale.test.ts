@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { supportedLocales } from "../../src/localization/locales";
 import { resolveLocale } from "../../src/platform/locale";
 
 describe("resolveLocale", () => {
@@ -7,11 +8,11 @@ describe("resolveLocale", () => {
     [["tr-TR"], "tr-TR"],
     [["tr"], "tr-TR"],
     [["en-GB"], "en-US"],
-    [["de-DE", "tr-TR", "en-US"], "tr-TR"],
-    [["de-DE", "fr"], "en-US"],
+    [["xx-XX", "tr-TR", "en-US"], "tr-TR"],
+    [["xx-XX", "fr"], "en-US"],
     [[], "en-US"],
     [["TR_tr"], "tr-TR"],
   ])("%j resolves to %s", (preferred, tag) => {
-    expect(resolveLocale(preferred)).toBe(tag);
+    expect(resolveLocale(preferred, supportedLocales)).toBe(tag);
   });
 });

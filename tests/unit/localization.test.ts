@@ -1,76 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Localization, type TextKey } from "../../src/localization";
+import { fallbackLocale, supportedLocales } from "../../src/localization/locales";
 import { Ui } from "../../src/ui";
 
-const locales = ["en-US", "tr-TR"] as const;
-
-const catalogueKeys = [
-  "swiper_title_1",
-  "swiper_1_title_2",
-  "swiper_1_p_1",
-  "swiper_1_p_2",
-  "swiper_2_title_2",
-  "swiper_2_p",
-  "swiper_3_head",
-  "swiper_3_item_1",
-  "swiper_3_item_2",
-  "swiper_3_submit_text",
-  "swiper_3_snack_text",
-  "gender_head",
-  "gender_head_2",
-  "gender_male",
-  "gender_female",
-  "gender_head_3",
-  "gender_dropdown_text",
-  "gender_submit_text",
-  "q_head",
-  "q_yes",
-  "q_no",
-  "q_submit",
-  "q1_head",
-  "q1_body",
-  "q2_head",
-  "q3_head",
-  "q4_head",
-  "q4_body",
-  "q5_head",
-  "q5_body",
-  "q6_head",
-  "q6_body",
-  "q7_head",
-  "q7_body",
-  "q8_head",
-  "q8_body",
-  "q9_head",
-  "q10_head",
-  "q11_head",
-  "suspicion_high",
-  "suspicion_med",
-  "suspicion_low",
-  "suspicion_high_text",
-  "suspicion_med_text",
-  "suspicion_low_text",
-  "home_protection",
-  "home_button_1",
-  "home_button_2",
-  "home_button_3",
-  "home_button_4",
-  "home_button_5",
-  "bottom_nav_1",
-  "bottom_nav_2",
-  "bottom_nav_3",
-  "stats_head",
-  "stats_1",
-  "stats_2",
-  "stats_3",
-  "stats_4",
-  "about_head",
-  "about_body",
-  "about_website",
-  "protection_head",
-  "home_go_to_who",
-  "server_error",
-];
+const englishKeys = [...Localization.texts.get(fallbackLocale)!.keys()];
 
 function textIn(locale: string, key: string): string | undefined {
   Ui.locale = locale;
@@ -83,10 +16,12 @@ afterEach(() => {
 });
 
 describe("Localization.texts", () => {
-  it("holds English then Turkish, each with the catalogue keys in catalogue order", () => {
-    expect([...Localization.texts.keys()]).toEqual([...locales]);
-    for (const locale of locales) {
-      expect([...Localization.texts.get(locale)!.keys()]).toEqual(catalogueKeys);
+  it("holds every locale of the registry, each with every key of English in English's order", () => {
+    expect([...Localization.texts.keys()]).toEqual([...supportedLocales]);
+    expect(fallbackLocale).toBe("en-US");
+    expect(englishKeys).toHaveLength(65);
+    for (const locale of supportedLocales) {
+      expect([...Localization.texts.get(locale)!.keys()]).toEqual(englishKeys);
     }
   });
 
@@ -94,7 +29,7 @@ describe("Localization.texts", () => {
     expect(Localization.texts).toBe(Localization.texts);
   });
 
-  it.each(locales)("has only non-empty, NFC-composed texts in %s", (locale) => {
+  it.each(supportedLocales)("has only non-empty, NFC-composed texts in %s", (locale) => {
     for (const text of Localization.texts.get(locale)!.values()) {
       expect(text.length).toBeGreaterThan(0);
       expect(text).toBe(text.normalize("NFC"));
@@ -150,7 +85,7 @@ describe("Localization.getText", () => {
   });
 
   it.each(
-    locales.flatMap((locale) =>
+    supportedLocales.flatMap((locale) =>
       ["no_such_key", "Q_HEAD", "", "constructor", "__proto__", "toString", "hasOwnProperty"].map(
         (key) => [locale, key],
       ),
@@ -159,9 +94,12 @@ describe("Localization.getText", () => {
     expect(textIn(locale, key)).toBeUndefined();
   });
 
-  it.each(["", "de-DE", "en", "tr"])("gives undefined for the locale tag %j", (locale) => {
-    expect(textIn(locale, "q_yes")).toBeUndefined();
-  });
+  it.each(["", "xx-XX", "en", "tr", "constructor"])(
+    "falls back to English for the locale tag %j",
+    (locale) => {
+      expect(textIn(locale, "q_yes")).toBe("YES");
+    },
+  );
 
   it("reads Ui.locale on every call", () => {
     expect(textIn("en-US", "q_yes")).toBe("YES");

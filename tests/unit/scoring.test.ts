@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { answerFields } from "../../src/answers";
 import { Ui } from "../../src/ui";
 
 const answerSets: [string, number[], number][] = [
@@ -15,7 +16,7 @@ const answerSets: [string, number[], number][] = [
 
 function answer(yes: number[]): void {
   Ui.clearAnswers();
-  for (const n of yes) Ui.setAnswer(n, true);
+  for (const n of yes) Ui.setAnswer(answerFields[n - 1]!, true);
 }
 
 beforeEach(() => {

@@ -3,78 +3,59 @@
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  readlinkSync,
   rmSync,
+  symlinkSync,
   utimesSync,
   writeFileSync,
 } from "node:fs";
-import { createServer, request } from "node:http";
-import { connect } from "node:net";
+import { createServer } from "node:http";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { swapIn } from "../../tools/build_output.mjs";
 import { precompressDirectory } from "../../tools/precompress.mjs";
 import { acceptedCodings, createAppServer } from "../../tools/serve.mjs";
+import { get as getFrom, rawGet } from "../shared/http";
+import { rawTraversalPaths, traversalPaths } from "../shared/traversal_cases";
 
 const css = "body{color:red}";
+const statsOrigin = "https://stats.example";
 let served: { url: string; close(): Promise<void> };
 let root: string;
 
-interface Reply {
-  status: number;
-  headers: Record<string, unknown>;
-  body: string;
-}
-
-function get(path: string, headers: Record<string, string> = {}, method = "GET") {
-  return new Promise<Reply>((resolve, reject) => {
-    const call = request(`${served.url}${path}`, { headers, method }, (response) => {
-      let body = "";
-      response.setEncoding("latin1");
-      response.on("data", (chunk) => {
-        body += chunk;
-      });
-      response.on("end", () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
-      );
-    });
-    call.on("error", reject);
-    call.end();
-  });
-}
-
-/** Everything the server writes for one request, read off the socket. */
-function rawExchange(head: string): Promise<string> {
-  const { port } = new URL(served.url);
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), "127.0.0.1", () => socket.end(head));
-    let text = "";
-    socket.setEncoding("latin1");
-    socket.on("data", (chunk) => {
-      text += chunk;
-    });
-    socket.on("end", () => resolve(text));
-    socket.on("error", reject);
-  });
+/** A reply with its body as text (latin1, so that lengths are bytes). */
+async function get(path: string, headers: Record<string, string> = {}, method = "GET") {
+  const reply = await getFrom(served.url, path, headers, method);
+  return { ...reply, body: reply.body.toString("latin1") };
 }
 
 const hashOf = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 
-function writeIndex(style: string): void {
-  writeFileSync(join(root, "index.html"), `<html><style>${style}</style></html>`);
+function writeIndex(style: string, directory = root): void {
+  writeFileSync(join(directory, "index.html"), `<html><style>${style}</style></html>`);
+}
+
+/** A build folder as the build leaves it: index.html, a hashed script, the record. */
+async function makeBuild(directory: string, record = statsOrigin): Promise<void> {
+  mkdirSync(join(directory, "static"), { recursive: true });
+  writeIndex(css, directory);
+  writeFileSync(join(directory, "static/app.js"), "console.log(1)".repeat(40));
+  writeFileSync(join(directory, "_build.json"), JSON.stringify({ statsOrigin: record }));
+  await precompressDirectory(directory);
 }
 
 beforeAll(async () => {
   const parent = mkdtempSync(join(tmpdir(), "virelo-serve-"));
   root = join(parent, "dist");
-  mkdirSync(join(root, "static"), { recursive: true });
-  writeIndex(css);
-  writeFileSync(join(root, "static/app.js"), "console.log(1)".repeat(40));
-  await precompressDirectory(root);
+  await makeBuild(root);
   // Siblings whose names start with the root's, and a file beside it.
   writeFileSync(join(parent, "secret.txt"), "outside");
   writeFileSync(join(parent, "dist.env"), "outside");
@@ -90,39 +71,25 @@ describe("the app server", () => {
     const { headers } = await get("/");
     const policy = String(headers["content-security-policy"]);
     expect(policy).toContain("script-src 'self';");
-    expect(policy).toMatch(/style-src 'self' 'sha256-[A-Za-z0-9+/=]+'/);
-    expect(policy).toMatch(/connect-src 'self' https:\/\/[a-z0-9.-]+;/);
+    expect(policy).toContain(`style-src 'self' ${hashOf(css)};`);
+    expect(policy).toContain(`connect-src 'self' ${statsOrigin};`);
     expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(headers["referrer-policy"]).toBe("no-referrer");
   });
 
-  it.each([
-    ["/../secret.txt", 404],
-    ["/%2e%2e/secret.txt", 404],
-    ["/static/missing.js", 404],
-    ["/%E0%A4%A.js", 404],
-    ["/..%2fdist-test%2findex.html", 404],
-    ["/%2e%2e%2fdist.env", 404],
-    ["/static/..%2f..%2fdist.env", 404],
-    ["/..%2fdist-test", 404],
-    ["/%2e%2e%2f%2e%2e%2fetc%2fpasswd", 404],
-    ["/%252e%252e%252fdist.env", 404],
-    ["/..%5cdist.env", 404],
-    ["/..%5c..%5cdist-test%5capp.js", 404],
-    ["/index.html%00.png", 404],
-    ["/%00", 404],
-  ])("answers %s with %i and nothing from outside the build", async (path, status) => {
-    const response = await get(path);
-    expect(response.status).toBe(status);
-    expect(response.body).not.toContain("outside");
-  });
+  it.each(traversalPaths)(
+    "answers %s with 404 and nothing from outside the build",
+    async (path) => {
+      const response = await get(path);
+      expect(response.status).toBe(404);
+      expect(response.body).not.toContain("outside");
+    },
+  );
 
-  it.each([["/..\\dist.env"], ["/static/..\\..\\dist-test\\app.js"]])(
+  it.each(rawTraversalPaths)(
     "keeps %s inside the root, where nothing has that name",
     async (path) => {
-      const response = await rawExchange(
-        `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
-      );
+      const response = await rawGet(served.url, path);
       expect(response).toMatch(/^HTTP\/1\.1 404 /);
       expect(response).not.toContain("outside");
     },
@@ -171,10 +138,7 @@ describe("the app server", () => {
   it.each([["/static/app.js"], ["/static/missing.js"]])(
     "answers HEAD %s without a body",
     async (path) => {
-      const response = await rawExchange(
-        `HEAD ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
-      );
-      const [head, body] = response.split("\r\n\r\n");
+      const [head, body] = (await rawGet(served.url, path, "HEAD")).split("\r\n\r\n");
       expect(head).toMatch(/^HTTP\/1\.1 (200|404) /);
       expect(body).toBe("");
     },
@@ -199,15 +163,28 @@ describe("a rebuild under the running server", () => {
     expect((await get("/")).body).toContain(style);
   });
 
-  it("never sends a compressed form older than its file", async () => {
-    writeFileSync(join(root, "static/next.js"), "new();".repeat(40));
-    writeFileSync(join(root, "static/next.js.br"), brotliCompressSync("old();".repeat(40)));
-    const past = new Date(Date.now() - 60_000);
-    utimesSync(join(root, "static/next.js.br"), past, past);
-    const response = await get("/static/next.js", { "accept-encoding": "br" });
-    expect(response.headers["content-encoding"]).toBeUndefined();
-    expect(response.body).toContain("new();");
-  });
+  it.each([
+    ["another version, newer than the file", "old();", 60_000],
+    ["another version, with the file's own time", "old();", 0],
+    ["the same content, older than the file", "new();", -60_000],
+  ])(
+    "sends a compressed form of %s only when it holds the file's content",
+    async (_, content, shift) => {
+      const file = join(root, "static/next.js");
+      writeFileSync(file, "new();".repeat(40));
+      writeFileSync(`${file}.br`, brotliCompressSync(content.repeat(40)));
+      writeFileSync(`${file}.gz`, gzipSync("old();".repeat(40)));
+      const when = new Date(Date.now() + shift);
+      utimesSync(`${file}.br`, when, when);
+      const response = await get("/static/next.js", { "accept-encoding": "br, gzip" });
+      const body =
+        response.headers["content-encoding"] === "br"
+          ? brotliDecompressSync(Buffer.from(response.body, "latin1")).toString()
+          : response.body;
+      expect(body).toBe("new();".repeat(40));
+      expect(response.headers["content-encoding"]).toBe(content === "new();" ? "br" : undefined);
+    },
+  );
 
   it("answers a file the rebuild removed with 404", async () => {
     writeFileSync(join(root, "static/gone.js"), "gone()");
@@ -224,6 +201,169 @@ describe("the app server's own inline-script hash", () => {
     const policy = String((await get("/")).headers["content-security-policy"]);
     expect(policy).toContain(`script-src 'self' ${hashOf(script)};`);
     writeIndex(css);
+  });
+
+  it("hashes what the browser parses: CRLF and CR line ends read as LF", async () => {
+    writeFileSync(join(root, "index.html"), "<html><style>a{}\r\nb{}\rc{}</style></html>");
+    const policy = String((await get("/")).headers["content-security-policy"]);
+    expect(policy).toContain(`style-src 'self' ${hashOf("a{}\nb{}\nc{}")};`);
+    writeIndex(css);
+  });
+});
+
+describe("what the server never sends", () => {
+  it.each([
+    ["/static/missing", "a missing hashed name without an extension"],
+    ["/static/missing.js", "a missing hashed file"],
+    ["/static/empty.js", "an empty hashed file"],
+  ])("answers %s (%s) with a 404 that is not kept", async (path) => {
+    writeFileSync(join(root, "static/empty.js"), "");
+    const response = await get(path);
+    expect(response.status).toBe(404);
+    expect(response.headers["cache-control"]).toBe("no-cache");
+    expect(response.body).not.toContain("<html>");
+  });
+
+  it.each([
+    ["a file outside the root", "../secret.txt", 404],
+    ["a folder outside the root", "..", 404],
+    ["a file inside the root", "static/app.js", 200],
+  ])(
+    "follows a link in the root to %s only when it stays inside (%s: %i)",
+    async (_, target, status) => {
+      const link = join(root, "static/link.js");
+      rmSync(link, { force: true });
+      symlinkSync(join(root, target), link);
+      const through = target === ".." ? "/static/link.js/secret.txt" : "/static/link.js";
+      const response = await get(through);
+      rmSync(link);
+      expect(response.status).toBe(status);
+      expect(response.body).not.toContain("outside");
+    },
+  );
+
+  it("takes the policy from the build it serves, not from the server's environment", async () => {
+    const other = join(mkdtempSync(join(tmpdir(), "virelo-other-")), "dist");
+    await makeBuild(other, "https://other.example");
+    const server = await createAppServer({ root: other });
+    try {
+      const reply = await getFrom(server.url, "/");
+      expect(reply.headers["content-security-policy"]).toContain(
+        "connect-src 'self' https://other.example;",
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("a server that no request can end", () => {
+  /** `node tools/serve.mjs` on its own build, as another user when the tests run as root. */
+  async function serveAlone() {
+    const parent = mkdtempSync(join(tmpdir(), "virelo-alone-"));
+    chmodSync(parent, 0o755);
+    const build = join(parent, "dist");
+    await makeBuild(build);
+    const asRoot = process.getuid?.() === 0;
+    const child = spawn(process.execPath, ["tools/serve.mjs", build, "0"], {
+      ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+      env: { ...process.env, VIRELO_STATS_API_KEY: undefined },
+    });
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.on("data", (chunk: Buffer) => {
+        const match = /served at (http:\S+)\//.exec(chunk.toString());
+        if (match) resolve(match[1]!);
+      });
+      child.on("exit", () => reject(new Error("the server ended")));
+    });
+    return { build, child, url };
+  }
+
+  it("answers 500 while index.html cannot be read, keeps serving, and recovers", async () => {
+    const { build, child, url } = await serveAlone();
+    try {
+      expect((await getFrom(url, "/")).status).toBe(200);
+      chmodSync(join(build, "index.html"), 0);
+      for (const path of ["/", "/home", "/static/app.js", "/static/missing.js"]) {
+        const reply = await getFrom(url, path);
+        expect([200, 404, 500]).toContain(reply.status);
+        expect(reply.headers["content-security-policy"]).toContain(hashOf(css));
+      }
+      expect((await getFrom(url, "/")).status).toBe(500);
+      chmodSync(join(build, "index.html"), 0o644);
+      expect((await getFrom(url, "/")).status).toBe(200);
+      expect(child.exitCode).toBeNull();
+    } finally {
+      child.kill();
+    }
+  });
+});
+
+describe("connections that hold the server", () => {
+  const open = (url: string) =>
+    new Promise<Socket>((resolve) => {
+      const { port } = new URL(url);
+      const socket = connect(Number(port), "127.0.0.1", () => resolve(socket));
+      socket.on("error", () => {});
+    });
+  const closed = (socket: Socket) =>
+    new Promise<void>((resolve) => {
+      if (socket.destroyed) resolve();
+      socket.on("close", () => resolve());
+    });
+
+  it("lets a new visitor in past a flood of idle connections", async () => {
+    const server = await createAppServer({ root, limits: { maxConnections: 20 } });
+    const idle = await Promise.all(Array.from({ length: 60 }, () => open(server.url)));
+    try {
+      const reply = await getFrom(server.url, "/");
+      expect(reply.status).toBe(200);
+      // The ones pushed out see their end a moment later.
+      await expect
+        .poll(() => idle.filter((socket) => !socket.destroyed).length)
+        .toBeLessThanOrEqual(20);
+    } finally {
+      for (const socket of idle) socket.destroy();
+      await server.close();
+    }
+  });
+
+  it("closes a connection whose headers never end, and one that stays idle", async () => {
+    const server = await createAppServer({
+      root,
+      limits: { headersTimeout: 200, requestTimeout: 400, idleTimeout: 300 },
+    });
+    try {
+      const slow = await open(server.url);
+      slow.write("GET / HTTP/1.1\r\nHost: x\r\n");
+      const silent = await open(server.url);
+      await Promise.all([closed(slow), closed(silent)]);
+      expect((await getFrom(server.url, "/")).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the build's output folder", () => {
+  it("is swapped to the new build in one step, keeping the one before and no older", () => {
+    const parent = mkdtempSync(join(tmpdir(), "virelo-swap-"));
+    const out = join(parent, "dist");
+    const builds = join(parent, ".builds");
+    mkdirSync(out);
+    writeFileSync(join(out, "index.html"), "from an older build");
+    const stamps = ["1000000000001", "1000000000002", "1000000000003"];
+    const made = stamps.map((stamp) => {
+      const name = `${stamp}-${process.pid}`;
+      const fresh = join(builds, `dist-${name}`);
+      mkdirSync(fresh, { recursive: true });
+      writeFileSync(join(fresh, "index.html"), name);
+      swapIn(fresh, out, builds);
+      expect(readFileSync(join(out, "index.html"), "utf8")).toBe(name);
+      return fresh;
+    });
+    expect(readlinkSync(out)).toBe(join(".builds", `dist-1000000000003-${process.pid}`));
+    expect(made.map((folder) => existsSync(folder))).toEqual([false, true, true]);
   });
 });
 
@@ -266,8 +406,10 @@ describe("npm start", () => {
     expect(key).toContain("VIRELO_STATS_ORIGIN= npm start");
   });
 
-  it("answers for the statistics service with the stand-in when the origin is empty", async () => {
-    const { out } = await start([root, "0"], { VIRELO_STATS_ORIGIN: "" });
+  it("answers for the statistics service with the stand-in when the build's origin is empty", async () => {
+    const own = join(mkdtempSync(join(tmpdir(), "virelo-standin-")), "dist");
+    await makeBuild(own, "");
+    const { out } = await start([own, "0"], { VIRELO_STATS_HOST: "other.example" });
     expect(out[1]).toContain("answered by the local stand-in");
   });
 

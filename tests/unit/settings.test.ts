@@ -2,10 +2,13 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { jsonFaultOffset } from "../../tools/json_fault.mjs";
 import { loadSettings } from "../../tools/settings.mjs";
 
-function projectWith(local?: object): string {
+/** A project with the given local settings, as members or as the file's own text. */
+function projectWith(local?: object | string): string {
   const directory = mkdtempSync(join(tmpdir(), "virelo-settings-"));
   mkdirSync(join(directory, "config"));
   writeFileSync(
@@ -21,7 +24,10 @@ function projectWith(local?: object): string {
       quenbyUrl: "https://quenby.example/",
     }),
   );
-  if (local) writeFileSync(join(directory, "config/settings.local.json"), JSON.stringify(local));
+  if (local !== undefined) {
+    const text = typeof local === "string" ? local : JSON.stringify(local);
+    writeFileSync(join(directory, "config/settings.local.json"), text);
+  }
   return directory;
 }
 
@@ -103,5 +109,74 @@ describe("loadSettings", () => {
     const secret = "abcdefghijklmnopqrstuvwxyz0123456789abcdefghijklmn";
     const environment = { VIRELO_STATS_API_KEY: secret, VIRELO_STATS_HOST: "bad host" };
     expect(() => loadSettings(environment, projectWith())).toThrow(/^(?!.*abcdefghij)/);
+  });
+});
+
+describe("a settings file that is not one JSON object", () => {
+  const secret = "abcdefghijklmnopqrstuvwxyz0123456789abcdefghijklmn";
+
+  it.each([
+    ["the key without quotes", `{\n  "statsApiKey": ${secret}\n}`, 2, 18],
+    ["a quote missing at the key's end", `{ "statsApiKey": "${secret} }`, 1, 71],
+    [
+      "a line break inside the key",
+      `{\n\n "statsApiKey": "${secret.slice(0, 25)}\n${secret.slice(25)}" }`,
+      3,
+      43,
+    ],
+    ["single quotes", `{ 'statsApiKey': '${secret}' }`, 1, 3],
+    ["a comma after the last member", `{ "statsApiKey": "${secret}", }`, 1, 72],
+    ["a comment", `// ${secret}\n{}`, 1, 1],
+    ["the file cut short", `{ "statsApiKey": "${secret}"`, 1, 70],
+  ])("with %s is named with the line and column, never with its text", (_, text, line, column) => {
+    const failure = () => loadSettings({}, projectWith(text));
+    expect(failure).toThrow(
+      new Error(`config/settings.local.json is not valid JSON at line ${line}, column ${column}`),
+    );
+  });
+
+  it.each([
+    ["a string", JSON.stringify(secret)],
+    ["a list", JSON.stringify([secret])],
+    ["null", "null"],
+  ])("holding %s is refused by name", (_, text) => {
+    expect(() => loadSettings({}, projectWith(text))).toThrow(
+      new Error("config/settings.local.json must hold one JSON object"),
+    );
+  });
+});
+
+describe("jsonFaultOffset", () => {
+  it("finds no fault in any JSON text", () => {
+    fc.assert(
+      fc.property(fc.json(), fc.constantFrom(0, 2, "\t"), (json, space) => {
+        const text = JSON.stringify(JSON.parse(json), null, space);
+        expect(jsonFaultOffset(text)).toBeUndefined();
+      }),
+    );
+  });
+
+  it("finds a fault exactly where the parser does, for texts cut or changed at one place", () => {
+    const edited = fc
+      .tuple(fc.json(), fc.nat(), fc.nat(3), fc.constantFrom(...'{}[],:"\\ 0-.eE\u0001tx'))
+      .map(([json, place, cut, inserted]) => {
+        const at = place % (json.length + 1);
+        return json.slice(0, at) + inserted + json.slice(at + cut);
+      });
+    fc.assert(
+      fc.property(edited, (text) => {
+        let parsed = true;
+        try {
+          JSON.parse(text);
+        } catch (error) {
+          parsed = false;
+          // The parser names the place for most faults; where it does, the two agree.
+          const place = /at position (\d+)/.exec((error as Error).message)?.[1];
+          if (place !== undefined) expect(jsonFaultOffset(text)).toBe(Number(place));
+        }
+        expect(jsonFaultOffset(text) === undefined).toBe(parsed);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

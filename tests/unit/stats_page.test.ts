@@ -1,6 +1,7 @@
 import { h, render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { replyMaxBytes, replyMaxDepth } from "../../src/pages/stats/reply_limits";
 import { _StatsPageState } from "../../src/pages/stats/stats_page";
 import { abandonedRequestMs } from "../../src/pages/stats/world_stats";
 import { Ui } from "../../src/ui";
@@ -20,22 +21,18 @@ vi.mock("../../src/settings", async (original) => {
   };
 });
 
-interface FakeReply {
-  status: number;
-  text: () => Promise<string>;
-  body: { cancel: () => Promise<void> };
-}
-
-function replyOf(status: number, body: string): FakeReply {
-  return {
-    status,
-    text: vi.fn(() => Promise.resolve(body)),
-    body: { cancel: vi.fn(() => Promise.resolve()) },
-  };
+function replyOf(status: number, body: string | ReadableStream<Uint8Array>): Response {
+  return new Response(body, { status });
 }
 
 const good = (cases: string) =>
   JSON.stringify({ total_cases: cases, total_recovered: "1,000", total_deaths: "10" });
+/** A good reply with one more member, written as given. */
+const goodWith = (member: string) => good("2,000").replace(/}$/, `,"more":${member}}`);
+/** A good reply padded to exactly `bytes` bytes. */
+const goodOfSize = (bytes: number) =>
+  goodWith(JSON.stringify("x".repeat(bytes - goodWith('""').length)));
+const nested = (levels: number) => `${"[".repeat(levels)}${"]".repeat(levels)}`;
 
 let fetchMock: ReturnType<typeof vi.fn>;
 let logged: string[];
@@ -101,11 +98,12 @@ describe("_fetchData", () => {
 
   it.each([201, 204, 404, 429, 500])("status %i fails without reading the body", async (status) => {
     const reply = replyOf(status, good("5"));
+    const cancel = vi.spyOn(reply.body!, "cancel");
     fetchMock.mockResolvedValue(reply);
     const state = preset();
     await expect(state._fetchData()).resolves.toBe(false);
-    expect(reply.text).not.toHaveBeenCalled();
-    expect(reply.body.cancel).toHaveBeenCalled();
+    expect(reply.bodyUsed).toBe(false);
+    expect(cancel).toHaveBeenCalled();
     expect(figuresOf(state)).toEqual(presetFigures);
     expect(logged).toEqual([]);
   });
@@ -115,19 +113,42 @@ describe("_fetchData", () => {
     [
       "a body cut off",
       () =>
-        Promise.resolve({
-          ...replyOf(200, ""),
-          text: () => Promise.reject(new TypeError("network")),
-        }),
+        Promise.resolve(
+          replyOf(
+            200,
+            new ReadableStream({
+              pull: (body) => body.error(new TypeError("network")),
+            }),
+          ),
+        ),
     ],
     ["a body that is not JSON", () => Promise.resolve(replyOf(200, "<html>busy</html>"))],
     ["an empty body", () => Promise.resolve(replyOf(200, ""))],
+    [
+      "a good reply one byte too large",
+      () => Promise.resolve(replyOf(200, goodOfSize(replyMaxBytes + 1))),
+    ],
+    [
+      "a good reply one level too deep",
+      () => Promise.resolve(replyOf(200, goodWith(nested(replyMaxDepth)))),
+    ],
   ])("fails on %s, printing nothing", async (_, answer) => {
     fetchMock.mockImplementation(answer);
     const state = preset();
     await expect(state._fetchData()).resolves.toBe(false);
     expect(figuresOf(state)).toEqual(presetFigures);
     expect(logged).toEqual([]);
+  });
+
+  it.each([
+    ["as large as allowed", goodOfSize(replyMaxBytes)],
+    ["as deep as allowed", goodWith(nested(replyMaxDepth - 1))],
+  ])("takes a good reply %s, and prints it", async (_, body) => {
+    fetchMock.mockResolvedValue(replyOf(200, body));
+    const state = new _StatsPageState();
+    await expect(state._fetchData()).resolves.toBe(true);
+    expect(state.totalCases).toBe(2000n);
+    expect(logged).toEqual([JSON.stringify(JSON.parse(body))]);
   });
 
   it("prints a decoded reply that it then rejects, and never the key", async () => {

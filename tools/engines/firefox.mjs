@@ -34,6 +34,9 @@ export async function openFirefoxPhone(shape) {
       "layout.css.devPixelsPerPx": String(shape.scale),
       // Classic scrollbars, which take room from the layout: the harder case for it.
       "widget.gtk.overlay-scrollbars.enabled": false,
+      ...(shape.reducedMotion ? { "ui.prefersReducedMotion": 1 } : {}),
+      // The page's colours overridden by the system's, always: Firefox's forced colours.
+      ...(shape.forcedColours ? { "browser.display.document_color_use": 2 } : {}),
     },
   });
   try {

@@ -1,8 +1,9 @@
 // WebKit as a phone: WebKitGTK's MiniBrowser, full screen on its own Xvfb display of the phone's
 // size, driven through WebKitWebDriver (W3C WebDriver). One fresh browser per phone.
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { hookErrors, swipeActions, waitOn } from "../phone.mjs";
 import { findExecutable } from "./find.mjs";
@@ -91,8 +92,22 @@ export function compiledLocale(locale) {
   return name;
 }
 
+/**
+ * GTK settings of the browser's own, in a fresh configuration folder: WebKitGTK reports
+ * reduced motion when GTK's animations are off.
+ * @param {boolean} reducedMotion
+ * @returns {Record<string, string>} the environment that points the browser at them
+ */
+function gtkSettings(reducedMotion) {
+  if (!reducedMotion) return {};
+  const home = mkdtempSync(join(tmpdir(), "virelo-gtk-"));
+  mkdirSync(join(home, "gtk-3.0"));
+  writeFileSync(join(home, "gtk-3.0", "settings.ini"), "[Settings]\ngtk-enable-animations=false\n");
+  return { XDG_CONFIG_HOME: home };
+}
+
 /** Starts the driver on a free port and waits until it answers. */
-async function startDriver(display, locale) {
+async function startDriver(display, locale, extraEnv = {}) {
   const language = compiledLocale(locale);
   for (let attempt = 0; ; attempt++) {
     const port = await freePort();
@@ -104,6 +119,7 @@ async function startDriver(display, locale) {
         LOCPATH: localeCache,
         LANG: language,
         LC_ALL: language,
+        ...extraEnv,
       },
       stdio: ["ignore", "ignore", "pipe"],
     });
@@ -149,6 +165,7 @@ export async function openWebKitPhone(shape) {
   if (missing) throw new Error(missing);
   // An Xvfb screen has one density, and the driver's pointer is a mouse to the page.
   if (shape.scale !== 1) throw new Error("WebKit phones here have density 1 only");
+  if (shape.forcedColours) throw new Error("WebKitGTK has no forced colours");
   const binary = findExecutable(process.env.WEBKIT_MINIBROWSER, miniBrowsers);
   const stops = [];
   const stop = async () => {
@@ -157,7 +174,12 @@ export async function openWebKitPhone(shape) {
   try {
     const xvfb = await startXvfb(shape.width, shape.height);
     stops.push(async () => xvfb.server.kill());
-    const { driver, url } = await startDriver(xvfb.display, shape.locale);
+    const gtk = gtkSettings(shape.reducedMotion);
+    if (gtk.XDG_CONFIG_HOME) {
+      const folder = gtk.XDG_CONFIG_HOME;
+      stops.push(async () => rmSync(folder, { recursive: true, force: true }));
+    }
+    const { driver, url } = await startDriver(xvfb.display, shape.locale, gtk);
     stops.push(async () => driver.kill());
 
     const call = async (method, path, body) => {

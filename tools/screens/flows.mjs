@@ -27,7 +27,11 @@ const arrive = async (page, route) => {
   await waitForRoute(page, route, actionLimit);
   await waitForStill(page, actionLimit);
 };
-const swipeLeft = (page) => swipe(page, { x: 300, y: 320 }, { x: 40, y: 320 });
+/** Across most of the window's width, at half its height, whatever the window's size. */
+const swipeLeft = (page) => {
+  const { width, height } = page.viewportSize();
+  return swipe(page, { x: width * 0.83, y: height / 2 }, { x: width * 0.11, y: height / 2 });
+};
 const pageAtRest = async (page, index) => {
   await waitForPagerAtRest(page, index, actionLimit);
   await waitForStill(page, actionLimit);
@@ -101,15 +105,15 @@ export const flows = {
     await page.getByRole("dialog").waitFor();
     await waitForStill(page, actionLimit);
   },
-  "question-1": (page, url) => openQuestions(page, url),
-  "question-6": async (page, url) => {
-    await openQuestions(page, url);
-    await answerNo(page, 5);
-  },
-  "question-11": async (page, url) => {
-    await openQuestions(page, url);
-    await answerNo(page, 10);
-  },
+  ...Object.fromEntries(
+    [1, 4, 5, 6, 10, 11].map((n) => [
+      `question-${n}`,
+      async (page, url) => {
+        await openQuestions(page, url);
+        await answerNo(page, n - 1);
+      },
+    ]),
+  ),
   "home-none": (page, url) => openLaterRun(page, url),
   "home-low": (page, url) => openLaterRun(page, url, { lastResult: "0" }),
   "home-medium": (page, url) => openLaterRun(page, url, { lastResult: "1" }),
@@ -120,12 +124,17 @@ export const flows = {
     await arrive(page, "/protect");
     await pageAtRest(page, 0);
   },
-  "protection-4": async (page, url) => {
+  "protection-3": async (page, url) => {
     await flows["protection-1"](page, url);
-    for (let picture = 1; picture < 4; picture++) {
+    for (let picture = 1; picture < 3; picture++) {
       await page.getByRole("button", { name: names.next }).tap();
       await pageAtRest(page, picture);
     }
+  },
+  "protection-4": async (page, url) => {
+    await flows["protection-3"](page, url);
+    await page.getByRole("button", { name: names.next }).tap();
+    await pageAtRest(page, 3);
   },
   about: async (page, url) => {
     await openLaterRun(page, url);

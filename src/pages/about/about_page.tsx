@@ -22,7 +22,7 @@ export function AboutPage() {
 /** Reaches down behind the bottom bar, but never above the room below the app bar. */
 function _buildAboutBox() {
   return (
-    <section class={styles.panel}>
+    <section class={`${styles.panel} scrolls-without-bar`}>
       <h1 class={styles.heading}>{Localization.getText("about_head")}</h1>
       <div class={styles.maker}>
         <AssetImage path="assets/talvane_logo_big.png" width={wu(107)} height={hu(46)} alt="" />

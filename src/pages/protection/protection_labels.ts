@@ -1,4 +1,5 @@
 import { inCurrentLocale } from "../../localization";
+import type { ByLocale } from "../../localization/locales";
 
 interface ProtectionLabels {
   readonly previous: string;
@@ -8,36 +9,30 @@ interface ProtectionLabels {
 }
 
 // Accessible names only: the screen shows these as pictures and arrows, never as text.
-const labels: ReadonlyMap<string, ProtectionLabels> = new Map([
-  [
-    "en-US",
-    {
-      previous: "Previous advice",
-      next: "Next advice",
-      pictures: [
-        "Wash your hands with water and soap",
-        "Keep your distance from other people",
-        "Cough or sneeze into your elbow",
-        "Wear a mask",
-      ],
-    },
-  ],
-  [
-    "tr-TR",
-    {
-      previous: "Önceki öneri",
-      next: "Sonraki öneri",
-      pictures: [
-        "Ellerinizi su ve sabunla yıkayın",
-        "Diğer insanlarla aranızda mesafe bırakın",
-        "Öksürürken ve hapşırırken dirseğinizi kullanın",
-        "Maske takın",
-      ],
-    },
-  ],
-]);
+export const protectionLabelTable: ByLocale<ProtectionLabels> = {
+  "en-US": {
+    previous: "Previous advice",
+    next: "Next advice",
+    pictures: [
+      "Wash your hands with water and soap",
+      "Keep your distance from other people",
+      "Cough or sneeze into your elbow",
+      "Wear a mask",
+    ],
+  },
+  "tr-TR": {
+    previous: "Önceki öneri",
+    next: "Sonraki öneri",
+    pictures: [
+      "Ellerinizi su ve sabunla yıkayın",
+      "Diğer insanlarla aranızda mesafe bırakın",
+      "Öksürürken ve hapşırırken dirseğinizi kullanın",
+      "Maske takın",
+    ],
+  },
+};
 
 /** Looked up like the catalogue's texts. */
 export function protectionLabels(): ProtectionLabels {
-  return inCurrentLocale(labels);
+  return inCurrentLocale(protectionLabelTable);
 }

@@ -1,8 +1,8 @@
 import { Component, type ComponentChildren, type JSX } from "preact";
-import { questionCount } from "../../answers";
+import type { AnswerField } from "../../answers";
 import { AssetImage, type AssetPath } from "../../asset_image";
 import { levelStore } from "../../level_store";
-import { Localization, type TextKey } from "../../localization";
+import { isTextKey, Localization, type TextKey } from "../../localization";
 import { noticeText } from "../../localization/notices";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames } from "../../router";
@@ -18,9 +18,7 @@ const notKeptMs = 4000;
 
 /** One row of the question table: what sets a page apart from the others. */
 export interface QuestionRow {
-  readonly number: number;
-  readonly headKey: TextKey;
-  readonly bodyKey?: TextKey;
+  readonly field: AnswerField;
   readonly picture: AssetPath;
   /** Image scale; none draws the picture at its own size. */
   readonly scale?: number;
@@ -37,7 +35,12 @@ export interface QuestionProps {
 
 const moveOn = { durationMs: 1000, curve: Curves.ease };
 
-type QuestionPageProps = QuestionProps & { row: QuestionRow };
+type QuestionPageProps = QuestionProps & {
+  row: QuestionRow;
+  /** The page's place in the pager, 1 for the first, of `count` pages. */
+  place: number;
+  count: number;
+};
 
 /** One question page, drawn from its row of the question table. */
 export function QuestionPage(props: QuestionPageProps) {
@@ -50,12 +53,14 @@ export function QuestionPage(props: QuestionPageProps) {
  * the assessment there.
  */
 class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean }> {
-  override state = { answer: Ui.answer(this.props.row.number) };
+  override state = { answer: Ui.answer(this.props.row.field) };
   // The same question every build, so an answer rebuilds only what lies below it.
-  private readonly _question = <QuestionBody row={this.props.row} />;
+  private readonly _question = (
+    <QuestionBody row={this.props.row} place={this.props.place} count={this.props.count} />
+  );
 
   get _isLast(): boolean {
-    return this.props.row.number === questionCount;
+    return this.props.place === this.props.count;
   }
 
   _onYes(): void {
@@ -72,7 +77,7 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
 
   _setAnswer(answer: boolean): void {
     if (this.state.answer === answer) return;
-    Ui.setAnswer(this.props.row.number, answer);
+    Ui.setAnswer(this.props.row.field, answer);
     this.setState({ answer });
   }
 
@@ -92,8 +97,8 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
       () => this._onYes(),
       () => this._onNo(),
     );
-    if (!this._isLast) return buildQuestionPage(this.props.row, this._question, answers);
-    return buildQuestionPage(this.props.row, this._question, [
+    if (!this._isLast) return buildQuestionPage(this.props.place, this._question, answers);
+    return buildQuestionPage(this.props.place, this._question, [
       answers,
       Ui.sizedHeight(40),
       <div key="submit" class={styles.submit}>
@@ -106,9 +111,9 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
 }
 
 /** The question, then what the page puts below it. */
-function buildQuestionPage(row: QuestionRow, question: JSX.Element, below: ComponentChildren) {
+function buildQuestionPage(place: number, question: JSX.Element, below: ComponentChildren) {
   return (
-    <div class={styles.page} data-question={row.number}>
+    <div class={styles.page} data-question={place}>
       {question}
       {below}
     </div>
@@ -116,15 +121,16 @@ function buildQuestionPage(row: QuestionRow, question: JSX.Element, below: Compo
 }
 
 /** Top gap, header, picture, text block and the gap before the answers. */
-function QuestionBody({ row }: { row: QuestionRow }) {
+function QuestionBody({ row, place, count }: Omit<QuestionPageProps, "controller">) {
   const [left, top, right] = row.textInsets;
+  const { head, body } = questionTexts(row.field);
   return (
     <>
       {Ui.sizedHeight(row.topGap)}
       <div class={styles.header}>
         <span class={styles.headerTitle}>{Localization.getText("q_head")}</span>
         {Ui.sizedWidth(7)}
-        <span class={styles.counter}>{`${row.number}/${questionCount}`}</span>
+        <span class={styles.counter}>{`${place}/${count}`}</span>
       </div>
       {Ui.sizedHeight(25)}
       <div class={styles.picture}>
@@ -137,17 +143,21 @@ function QuestionBody({ row }: { row: QuestionRow }) {
           width: row.textWidth === undefined ? undefined : wu(row.textWidth),
         }}
       >
-        <div class={styles.head}>{_buildHeadLines(Localization.getText(row.headKey) ?? "")}</div>
+        <div class={styles.head}>{_buildHeadLines(Localization.getText(head) ?? "")}</div>
         {Ui.sizedHeight(15)}
-        {row.bodyKey && (
-          <div class={`${styles.body} keeps-trailing-breaks`}>
-            {Localization.getText(row.bodyKey)}
-          </div>
+        {body && (
+          <div class={`${styles.body} keeps-trailing-breaks`}>{Localization.getText(body)}</div>
         )}
       </div>
       {row.gapBeforeButtons !== undefined && Ui.sizedHeight(row.gapBeforeButtons)}
     </>
   );
+}
+
+/** The texts of an answer field: its head, and its body where the catalogue has one. */
+function questionTexts(field: AnswerField): { head: TextKey; body?: TextKey } {
+  const body = `${field}_body`;
+  return { head: `${field}_head`, body: isTextKey(body) ? body : undefined };
 }
 
 /** One block per line of the text, each wrapped evenly on its own (a browser does not balance

@@ -1,11 +1,10 @@
 import { QuestionPage, type QuestionProps, type QuestionRow } from "./question_layout";
 
-/** The eleven pages, in order: what sets each apart; the layout is the same for all. */
+/** The eleven pages: their order here is their order on screen; each row's answer field
+ * brings its weight and its texts ("<field>_head", and "<field>_body" where there is one). */
 export const questionRows = [
   {
-    number: 1,
-    headKey: "q1_head",
-    bodyKey: "q1_body",
+    field: "q1",
     picture: "assets/man_fever.png",
     scale: 0.8,
     topGap: 90,
@@ -13,8 +12,7 @@ export const questionRows = [
     gapBeforeButtons: 58,
   },
   {
-    number: 2,
-    headKey: "q2_head",
+    field: "q2",
     picture: "assets/man_sneeze.png",
     scale: 0.8,
     topGap: 90,
@@ -22,8 +20,7 @@ export const questionRows = [
     gapBeforeButtons: 58,
   },
   {
-    number: 3,
-    headKey: "q3_head",
+    field: "q3",
     picture: "assets/man_lungs.png",
     scale: 0.6,
     topGap: 90,
@@ -31,9 +28,7 @@ export const questionRows = [
     gapBeforeButtons: 58,
   },
   {
-    number: 4,
-    headKey: "q4_head",
-    bodyKey: "q4_body",
+    field: "q4",
     picture: "assets/nose.png",
     scale: 3.0,
     topGap: 90,
@@ -41,9 +36,7 @@ export const questionRows = [
     gapBeforeButtons: 58,
   },
   {
-    number: 5,
-    headKey: "q5_head",
-    bodyKey: "q5_body",
+    field: "q5",
     picture: "assets/virus5.png",
     topGap: 70,
     textInsets: [4, 30, 4],
@@ -51,9 +44,7 @@ export const questionRows = [
     gapBeforeButtons: 58,
   },
   {
-    number: 6,
-    headKey: "q6_head",
-    bodyKey: "q6_body",
+    field: "q6",
     picture: "assets/disease_1.png",
     scale: 3.0,
     topGap: 70,
@@ -61,9 +52,7 @@ export const questionRows = [
     textWidth: 290,
   },
   {
-    number: 7,
-    headKey: "q7_head",
-    bodyKey: "q7_body",
+    field: "q7",
     picture: "assets/disease_1.png",
     scale: 3.0,
     topGap: 70,
@@ -71,9 +60,7 @@ export const questionRows = [
     textWidth: 290,
   },
   {
-    number: 8,
-    headKey: "q8_head",
-    bodyKey: "q8_body",
+    field: "q8",
     picture: "assets/healthcare.jpeg",
     scale: 3.5,
     topGap: 90,
@@ -82,8 +69,7 @@ export const questionRows = [
     gapBeforeButtons: 50,
   },
   {
-    number: 9,
-    headKey: "q9_head",
+    field: "q9",
     picture: "assets/tireness.png",
     scale: 4.0,
     topGap: 90,
@@ -91,8 +77,7 @@ export const questionRows = [
     gapBeforeButtons: 40,
   },
   {
-    number: 10,
-    headKey: "q10_head",
+    field: "q10",
     picture: "assets/vomit.png",
     scale: 3.3,
     topGap: 90,
@@ -100,8 +85,7 @@ export const questionRows = [
     gapBeforeButtons: 40,
   },
   {
-    number: 11,
-    headKey: "q11_head",
+    field: "q11",
     picture: "assets/cigarette.jpg",
     scale: 3.0,
     topGap: 90,
@@ -110,21 +94,22 @@ export const questionRows = [
   },
 ] as const satisfies readonly QuestionRow[];
 
-const [row1, row2, row3, row4, row5, row6, row7, row8, row9, row10, row11] = questionRows;
-
-/** The page of one row of the table. */
-function widgetFor(row: QuestionRow) {
-  return ({ controller }: QuestionProps) => <QuestionPage row={row} controller={controller} />;
+/** The page at a place (1 for the first) of the table, as a screen of its own. */
+function widgetAt(place: number) {
+  const row = questionRows[place - 1]!;
+  return ({ controller }: QuestionProps) => (
+    <QuestionPage row={row} place={place} count={questionRows.length} controller={controller} />
+  );
 }
 
-export const QuestionWidget = widgetFor(row1);
-export const QuestionWidget2 = widgetFor(row2);
-export const QuestionWidget3 = widgetFor(row3);
-export const QuestionWidget4 = widgetFor(row4);
-export const QuestionWidget5 = widgetFor(row5);
-export const QuestionWidget6 = widgetFor(row6);
-export const QuestionWidget7 = widgetFor(row7);
-export const QuestionWidget8 = widgetFor(row8);
-export const QuestionWidget9 = widgetFor(row9);
-export const QuestionWidget10 = widgetFor(row10);
-export const QuestionWidget11 = widgetFor(row11);
+export const QuestionWidget = widgetAt(1);
+export const QuestionWidget2 = widgetAt(2);
+export const QuestionWidget3 = widgetAt(3);
+export const QuestionWidget4 = widgetAt(4);
+export const QuestionWidget5 = widgetAt(5);
+export const QuestionWidget6 = widgetAt(6);
+export const QuestionWidget7 = widgetAt(7);
+export const QuestionWidget8 = widgetAt(8);
+export const QuestionWidget9 = widgetAt(9);
+export const QuestionWidget10 = widgetAt(10);
+export const QuestionWidget11 = widgetAt(11);

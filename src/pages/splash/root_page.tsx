@@ -1,4 +1,5 @@
 import { useEffect } from "preact/hooks";
+import { supportedLocales } from "../../localization/locales";
 import { preferredLanguages, resolveLocale } from "../../platform/locale";
 import { obtainPreferences } from "../../platform/preferences";
 import { appNavigator, type RouteName, RouteNames } from "../../router";
@@ -31,7 +32,7 @@ export function RootPage() {
 }
 
 function settleLocale(): void {
-  Ui.locale = resolveLocale(preferredLanguages());
+  Ui.locale = resolveLocale(preferredLanguages(), supportedLocales);
   console.log(Ui.locale);
   document.documentElement.lang = Ui.locale;
 }

@@ -16,6 +16,11 @@ export function shellSplashPictures(): string[] {
   return Array.from(images, (image) => image.currentSrc).filter(Boolean);
 }
 
+/** Whether the shell has already said the start failed (its code or stylesheet did not load). */
+export function startFailureShown(): boolean {
+  return document.getElementById("start-failure")?.classList.contains("start-failure-now") ?? false;
+}
+
 /** The app has started: the shell's start-failure line is no longer wanted. */
 export function dismissStartFailure(): void {
   document.getElementById("start-failure")?.remove();

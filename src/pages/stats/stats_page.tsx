@@ -1,12 +1,13 @@
-import { Component } from "preact";
+import { Component, Fragment } from "preact";
 import { Localization, type TextKey } from "../../localization";
 import { settings } from "../../settings";
 import { Pending } from "../../toolkit/pending";
 import { ProgressIndicator } from "../../toolkit/progress_indicator";
 import { Ui } from "../../ui";
 import { MainScreenFrame } from "../shared/main_screen_frame";
+import { readReplyText } from "./reply_limits";
 import styles from "./stats_page.module.css";
-import { abandonedRequestMs, readWorldStats, type WorldFigures } from "./world_stats";
+import { abandonedRequestMs, readWorldStats, type WorldFigures, worldFigures } from "./world_stats";
 
 const statsPath = "/coronavirus/worldstat.php";
 
@@ -14,12 +15,12 @@ export function StatsPage() {
   return <_StatsPageState />;
 }
 
+// The figures are fields of the state, one for each row of the figure table.
+export interface _StatsPageState extends WorldFigures {}
+
 /** Every build starts a fetch; the result area follows the newest one only. */
-export class _StatsPageState extends Component implements WorldFigures {
-  totalCases?: bigint;
-  totalRecovered?: bigint;
-  totalDeaths?: bigint;
-  currentlySick?: bigint;
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface only adds the figures, which readWorldStats writes
+export class _StatsPageState extends Component {
   // Remounts the result area per fetch, so it never shows the previous outcome for a frame.
   #fetches = 0;
   readonly #running = new Set<AbortController>();
@@ -40,7 +41,9 @@ export class _StatsPageState extends Component implements WorldFigures {
         response.body?.cancel().catch(() => undefined);
         return false;
       }
-      const reply: unknown = JSON.parse(await response.text());
+      const text = await readReplyText(response);
+      if (text === undefined) return false;
+      const reply: unknown = JSON.parse(text);
       console.log(JSON.stringify(reply));
       return readWorldStats(reply, this);
     } catch {
@@ -83,16 +86,15 @@ export class _StatsPageState extends Component implements WorldFigures {
 
   _buildStatsBox() {
     return (
-      <section class={styles.panel}>
+      <section class={`${styles.panel} scrolls-without-bar`}>
         <h1 class={styles.heading}>{Localization.getText("stats_head")}</h1>
         {Ui.sizedHeight(31)}
-        {_buildFigure("stats_1", this.totalCases)}
-        {Ui.sizedHeight(20)}
-        {_buildFigure("stats_2", this.currentlySick)}
-        {Ui.sizedHeight(20)}
-        {_buildFigure("stats_3", this.totalRecovered)}
-        {Ui.sizedHeight(20)}
-        {_buildFigure("stats_4", this.totalDeaths)}
+        {worldFigures.map((figure, index) => (
+          <Fragment key={figure.field}>
+            {index > 0 && Ui.sizedHeight(20)}
+            {_buildFigure(figure.labelKey, this[figure.field])}
+          </Fragment>
+        ))}
       </section>
     );
   }

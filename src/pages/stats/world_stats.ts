@@ -1,14 +1,52 @@
+import type { TextKey } from "../../localization";
+
 // A request may still answer while its screen is shown; once the screen is gone it is given
 // up after this long, so a reply that never ends cannot hold a connection for later visits.
 export const abandonedRequestMs = 10_000;
 
-/** The four figures of the statistics screen; no value until a fetch has stored them. */
-export interface WorldFigures {
-  totalCases?: bigint;
-  totalRecovered?: bigint;
-  totalDeaths?: bigint;
-  currentlySick?: bigint;
+type ReadFigures = Readonly<Record<string, bigint>>;
+
+interface FigureRow {
+  /** The screen state's field that holds the figure. */
+  readonly field: string;
+  readonly labelKey: TextKey;
 }
+
+/** Read from a member of the service's reply. */
+interface MemberFigure extends FigureRow {
+  readonly member: string;
+}
+
+/** Worked out from the figures above it, once every member has been read. */
+interface DerivedFigure extends FigureRow {
+  readonly derive: (read: ReadFigures) => bigint;
+}
+
+/** The figures of the statistics screen, in the panel's order; the parsing takes the members in
+ * this order too. */
+export const worldFigures = [
+  { field: "totalCases", labelKey: "stats_1", member: "total_cases" },
+  {
+    field: "currentlySick",
+    labelKey: "stats_2",
+    // Exact: negative when the service's figures do not add up, and never wrapped around.
+    derive: (read: ReadFigures) => read.totalCases! - read.totalRecovered! - read.totalDeaths!,
+  },
+  { field: "totalRecovered", labelKey: "stats_3", member: "total_recovered" },
+  { field: "totalDeaths", labelKey: "stats_4", member: "total_deaths" },
+] as const satisfies readonly (MemberFigure | DerivedFigure)[];
+
+type WorldFigure = (typeof worldFigures)[number];
+
+/** The figures by field; no value until a fetch has stored them. */
+export type WorldFigures = { [figure in WorldFigure["field"]]?: bigint };
+
+const memberFigures = worldFigures.filter(
+  (figure): figure is Extract<WorldFigure, MemberFigure> => "member" in figure,
+);
+const derivedFigures = worldFigures.filter(
+  (figure): figure is Extract<WorldFigure, DerivedFigure> => "derive" in figure,
+);
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -38,24 +76,22 @@ function memberText(reply: object, name: string): string | undefined {
 
 /**
  * Reads a decoded reply into `figures`, storing each figure as soon as it is parsed, so a later
- * text that fails leaves the earlier ones written. True when all four were stored.
+ * text that fails leaves the earlier ones written. True when all of them were stored.
  */
 export function readWorldStats(reply: unknown, figures: WorldFigures): boolean {
   if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return false;
-  const cases = memberText(reply, "total_cases");
-  const recovered = memberText(reply, "total_recovered");
-  const deaths = memberText(reply, "total_deaths");
-  if (cases === undefined || recovered === undefined || deaths === undefined) return false;
-  const totalCases = parseFigure(cases);
-  if (totalCases === undefined) return false;
-  figures.totalCases = totalCases;
-  const totalRecovered = parseFigure(recovered);
-  if (totalRecovered === undefined) return false;
-  figures.totalRecovered = totalRecovered;
-  const totalDeaths = parseFigure(deaths);
-  if (totalDeaths === undefined) return false;
-  figures.totalDeaths = totalDeaths;
-  // Exact: negative when the service's figures do not add up, and never wrapped around.
-  figures.currentlySick = totalCases - totalRecovered - totalDeaths;
+  const texts = memberFigures.map((figure) => memberText(reply, figure.member));
+  if (texts.includes(undefined)) return false;
+  const read: Record<string, bigint> = {};
+  for (const [index, figure] of memberFigures.entries()) {
+    const value = parseFigure(texts[index]!);
+    if (value === undefined) return false;
+    read[figure.field] = value;
+    figures[figure.field] = value;
+  }
+  for (const figure of derivedFigures) {
+    read[figure.field] = figure.derive(read);
+    figures[figure.field] = read[figure.field];
+  }
   return true;
 }

@@ -1,4 +1,5 @@
 import KeenSlider, { type KeenSliderInstance } from "keen-slider";
+import { prefersReducedMotion } from "../../platform/motion";
 import { afterNextPaint } from "../after_paint";
 import type { PagerDriver } from "./page_controller";
 
@@ -30,7 +31,10 @@ export function createSlider(track: HTMLElement, setup: SliderSetup): Slider {
     keepOffscreenPagesInert(slider);
   };
   slider.on("animationEnded", () => setup.onRest(restingPage(slider)));
-  slider.on("dragEnded", () => stopStandingSnap(slider));
+  slider.on("dragEnded", () => {
+    stopStandingSnap(slider);
+    if (prefersReducedMotion()) snapAtOnce(slider);
+  });
   slider.on("destroyed", () => gone.add(slider));
   slider.on("detailsChanged", render);
   render();
@@ -59,7 +63,8 @@ export function driverOf(slider: Slider): PagerDriver {
       afterNextPaint(() => {
         if (asked.get(slider) !== index) return;
         asked.delete(slider);
-        if (!gone.has(slider)) slider.moveToIdx(index, true, { duration, easing });
+        if (gone.has(slider)) return;
+        slider.moveToIdx(index, true, prefersReducedMotion() ? atOnce : { duration, easing });
       });
     },
   };
@@ -73,6 +78,18 @@ export function driverOf(slider: Slider): PagerDriver {
 function stopStandingSnap(slider: Slider): void {
   const details = slider.track.details;
   if (details && details.slides[details.abs]?.distance === 0) slider.animator.stop();
+}
+
+/** With reduced motion a page changes at once. keen-slider divides by the duration, so the
+ * shortest move is one millisecond: it ends in its first frame. */
+const atOnce = { duration: 1 };
+
+/** Finishes the snap that keen-slider started on the release in its first frame. */
+function snapAtOnce(slider: Slider): void {
+  const target = slider.animator.targetIdx;
+  if (target === null) return;
+  slider.animator.stop();
+  slider.moveToIdx(target, true, atOnce);
 }
 
 /**

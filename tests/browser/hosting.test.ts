@@ -1,0 +1,360 @@
+// One set of server tests, run against every way the build is served: our own server, real
+// nginx and real Caddy with the configurations the build wrote, and a static host that reads
+// only the build's _headers and _redirects.
+import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildPlaces } from "../../tools/build_output.mjs";
+import { hostPackages, startHost } from "../../tools/host.mjs";
+import { hostingFiles } from "../../tools/hosting.mjs";
+import { createAppServer } from "../../tools/serve.mjs";
+import { get, type Reply, rawGet } from "../shared/http";
+import { rawTraversalPaths, traversalPaths } from "../shared/traversal_cases";
+import {
+  type AppServer,
+  launchChromium,
+  newPhone,
+  serviceWorkerInControl,
+  waitForRoute,
+} from "./harness";
+import { startStaticHost } from "./static_host";
+
+const testBuild = resolve(process.env.VIRELO_TEST_DIST ?? "dist-test");
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort) => {
+    const probe = createServer().listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+interface Target {
+  name: string;
+  start(root: string): Promise<AppServer>;
+  /** Go's HTTP layer answers a malformed escape with 400 before Caddy's configuration applies. */
+  malformedEscape?: number;
+  /** How an address that matches no file is kept: ours say no-cache, a static host its default. */
+  revalidating: string;
+  /** A static host reads `/../x` as `/x`, which its fallback answers with the shell. */
+  dotsInsideSite?: boolean;
+}
+
+const targets: Target[] = [
+  { name: "our server", start: (root) => createAppServer({ root }), revalidating: "no-cache" },
+  {
+    name: "nginx",
+    start: async (root) => startHost("nginx", { root, port: await freePort() }),
+    revalidating: "no-cache",
+  },
+  {
+    name: "Caddy",
+    start: async (root) => startHost("caddy", { root, port: await freePort() }),
+    malformedEscape: 400,
+    revalidating: "no-cache",
+  },
+  {
+    name: "a static host with the _headers file",
+    start: startStaticHost,
+    dotsInsideSite: true,
+    revalidating: "public, max-age=0, must-revalidate",
+  },
+];
+
+/** The browser's hash of each inline block: of the text as parsed, line ends read as LF. */
+function inlineHashesOf(html: string, tag: string): string[] {
+  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map(
+    (match) =>
+      `'sha256-${createHash("sha256").update(match[1]!.replace(/\r\n?/g, "\n")).digest("base64")}'`,
+  );
+}
+
+/** Where the policy's inline sources differ from the blocks of the served index.html. */
+function policyProblems(html: string, policy: string): string[] {
+  const directive = (name: string) =>
+    policy
+      .split(";")
+      .map((part) => part.trim().split(/\s+/))
+      .find(([first]) => first === name)
+      ?.slice(1)
+      .sort() ?? [];
+  return (["script", "style"] as const).flatMap((tag) => {
+    const wanted = ["'self'", ...inlineHashesOf(html, tag)].sort();
+    const given = directive(`${tag}-src`);
+    return JSON.stringify(given) === JSON.stringify(wanted)
+      ? []
+      : [`${tag}-src ${given.join(" ")} instead of ${wanted.join(" ")}`];
+  });
+}
+
+const html = () => readFileSync(join(testBuild, "index.html"), "utf8");
+const hashedScript = () => /src="(\/static\/[^"]+\.js)"/.exec(html())![1]!;
+
+function decoded(reply: Reply): Buffer {
+  const coding = reply.headers["content-encoding"];
+  if (coding === "br") return brotliDecompressSync(reply.body);
+  if (coding === "gzip") return gunzipSync(reply.body);
+  return reply.body;
+}
+
+function expectSecurityHeaders(reply: Reply): void {
+  expect(policyProblems(html(), String(reply.headers["content-security-policy"]))).toEqual([]);
+  expect(reply.headers["content-security-policy"]).toContain("connect-src 'self';");
+  expect(reply.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+  expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+  expect(reply.headers["referrer-policy"]).toBe("no-referrer");
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser?.close());
+
+describe.each(targets)("the build served by $name", (target) => {
+  let site: AppServer;
+  beforeAll(async () => {
+    site = await target.start(testBuild);
+  });
+  afterAll(() => site?.close());
+
+  it("sends the headers on /, on a hashed file and on sw.js, with the served page's hashes", async () => {
+    const page = await get(site.url, "/");
+    expect(page.status).toBe(200);
+    expect(page.body.toString()).toBe(html());
+    expectSecurityHeaders(page);
+    expect(page.headers["cache-control"]).toBe("no-cache");
+    expect(page.headers["content-type"]).toBe("text/html; charset=utf-8");
+
+    const script = await get(site.url, hashedScript());
+    expect(script.status).toBe(200);
+    expectSecurityHeaders(script);
+    expect(script.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(script.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+
+    const worker = await get(site.url, "/sw.js");
+    expect(worker.status).toBe(200);
+    expectSecurityHeaders(worker);
+    expect(worker.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it("answers a deep address with index.html, kept only until revalidated", async () => {
+    const reply = await get(site.url, "/home/deep/address");
+    expect(reply.status).toBe(200);
+    expect(reply.body.toString()).toBe(html());
+    expectSecurityHeaders(reply);
+    expect(reply.headers["cache-control"]).toBe(target.revalidating);
+  });
+
+  it.each([
+    ["", undefined],
+    ["identity", undefined],
+    ["gzip", "gzip"],
+    ["br", "br"],
+    ["gzip, br", "br"],
+  ])(
+    "chooses the coding by Accept-Encoding %j (%s), of the same content",
+    async (accept, coding) => {
+      const raw = readFileSync(join(testBuild, hashedScript()));
+      const reply = await get(
+        site.url,
+        hashedScript(),
+        accept ? { "accept-encoding": accept } : {},
+      );
+      expect(reply.headers["content-encoding"]).toBe(coding);
+      expect(reply.headers.vary).toContain("Accept-Encoding");
+      // Caddy streams compressed forms in chunks, without a length.
+      expect(Number(reply.headers["content-length"] ?? reply.body.length)).toBe(reply.body.length);
+      expect(decoded(reply).equals(raw)).toBe(true);
+    },
+  );
+
+  it.each(traversalPaths)("answers %s with 404, nothing from outside", async (path) => {
+    const reply = await get(site.url, path);
+    const status = path === "/%E0%A4%A.js" ? (target.malformedEscape ?? 404) : 404;
+    if (target.dotsInsideSite && reply.status === 200) {
+      expect(reply.body.toString()).toBe(html());
+    } else {
+      expect(reply.status).toBe(status);
+      expect(reply.body.toString()).not.toContain("<html");
+    }
+    expect(reply.headers["cache-control"] ?? "").not.toContain("immutable");
+  });
+
+  it.each(rawTraversalPaths)("answers the raw %s with 404", async (path) => {
+    const reply = await rawGet(site.url, path);
+    if (target.dotsInsideSite && reply.startsWith("HTTP/1.1 200 ")) {
+      expect(Buffer.from(reply, "latin1").toString()).toContain(html());
+    } else {
+      expect(reply).toMatch(/^HTTP\/1\.1 404 /);
+    }
+  });
+
+  it.each(["/static/missing.js", "/static/missing", "/_headers", "/_redirects", "/_head%65rs"])(
+    "answers %s with a 404 that is not kept",
+    async (path) => {
+      const reply = await get(site.url, path);
+      expect(reply.status).toBe(404);
+      expect(reply.headers["cache-control"] ?? "").not.toMatch(/immutable|max-age=[1-9]/);
+    },
+  );
+
+  it("allows GET and HEAD only, as our server does", async () => {
+    const posted = await get(site.url, "/", {}, "POST");
+    expect(posted.status).toBe(405);
+    expect(posted.headers.allow).toBe("GET, HEAD");
+    const [head, body] = (await rawGet(site.url, hashedScript(), "HEAD")).split("\r\n\r\n");
+    expect(head).toMatch(/^HTTP\/1\.1 200 /);
+    expect(body).toBe("");
+  });
+
+  it("starts the app in Chromium with no policy violation, and again with no network after one visit", async () => {
+    const context = await newPhone(browser, { serviceWorkers: "allow" });
+    await context.addInitScript(() =>
+      document.addEventListener("securitypolicyviolation", (event) =>
+        console.error(`Refused to: ${event.violatedDirective}`),
+      ),
+    );
+    const page = await context.newPage();
+    const violations: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy|Refused to/.test(message.text()))
+        violations.push(message.text());
+    });
+    await page.goto(`${site.url}/`);
+    await waitForRoute(page, "/swiper");
+    await serviceWorkerInControl(page);
+    await context.setOffline(true);
+    await page.reload();
+    await waitForRoute(page, "/home");
+    expect(violations).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a wrong hash in a generated file", () => {
+  /** A copy of the test build whose generated files carry one wrong hash each. */
+  function tamperedBuild(): string {
+    const parent = mkdtempSync(join(tmpdir(), "virelo-tampered-"));
+    const root = join(parent, "dist-test");
+    cpSync(realpathSync(testBuild), root, { recursive: true });
+    const wrong = (text: string) => text.replace(/'sha256-/g, "'sha256-AA");
+    const { hosting } = buildPlaces(root);
+    mkdirSync(hosting, { recursive: true });
+    writeFileSync(join(root, "_headers"), wrong(readFileSync(join(root, "_headers"), "utf8")));
+    for (const name of ["nginx.conf", "Caddyfile"]) {
+      const generated = readFileSync(join(buildPlaces(testBuild).hosting, name), "utf8");
+      writeFileSync(join(hosting, name), wrong(generated.replaceAll(testBuild, root)));
+    }
+    return root;
+  }
+
+  it.each(targets.slice(1))("fails the policy check for $name", async (target) => {
+    const site = await target.start(tamperedBuild());
+    try {
+      const page = await get(site.url, "/");
+      expect(page.status).toBe(200);
+      expect(policyProblems(html(), String(page.headers["content-security-policy"]))).toHaveLength(
+        2,
+      );
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+describe.each(["nginx", "caddy"] as const)("npm run start:%s", (kind) => {
+  /** `node tools/host.mjs` with its lines, its exit code and a way to press Ctrl-C. */
+  function run(environment: Record<string, string>, args: string[] = [kind, testBuild]) {
+    const child = spawn(process.execPath, ["tools/host.mjs", ...args], {
+      env: { ...process.env, ...environment },
+    });
+    const out: string[] = [];
+    const err: string[] = [];
+    child.stdout.on("data", (chunk: Buffer) => out.push(...chunk.toString().trim().split("\n")));
+    child.stderr.on("data", (chunk: Buffer) => err.push(...chunk.toString().trim().split("\n")));
+    const exited = new Promise<number | null>((done) => child.on("exit", (code) => done(code)));
+    return { child, out, err, exited };
+  }
+
+  it("prints the address, serves there and stops cleanly on Ctrl-C", async () => {
+    const port = await freePort();
+    const started = run({ PORT: String(port) });
+    await expect.poll(() => started.out.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(started.out).toEqual([
+      `Virelo is served by ${kind} at http://127.0.0.1:${port}/ (Ctrl-C stops it)`,
+    ]);
+    expect((await get(`http://127.0.0.1:${port}`, "/")).status).toBe(200);
+    started.child.kill("SIGINT");
+    expect(await started.exited).toBe(0);
+    expect(started.err).toEqual([]);
+    await expect(get(`http://127.0.0.1:${port}`, "/")).rejects.toThrow();
+  });
+
+  it("says in one line that a taken port is taken", async () => {
+    const port = await freePort();
+    const holder = createServer().listen(port, "127.0.0.1");
+    await new Promise((listening) => holder.once("listening", listening));
+    const taken = run({ PORT: String(port) });
+    expect(await taken.exited).toBe(1);
+    holder.close();
+    expect(taken.err).toEqual([
+      `Port ${port} is taken: set PORT to another one, e.g. PORT=4180 npm run start:${kind}`,
+    ]);
+  });
+
+  it("stops with one line naming its Debian package when the server is missing", async () => {
+    const missing = run({ [`${kind.toUpperCase()}_PATH`]: "/nonexistent/server" }, [
+      "--check",
+      kind,
+    ]);
+    expect(await missing.exited).toBe(1);
+    expect(missing.err).toEqual([
+      `${kind} is not installed: apt-get install ${hostPackages[kind]}`,
+    ]);
+  });
+});
+
+describe("a build from a checkout with CRLF line ends", () => {
+  /** A copy of the test build whose index.html has CRLF line ends, with its hosting files. */
+  function crlfBuild(): string {
+    const root = join(mkdtempSync(join(tmpdir(), "virelo-crlf-")), "dist-test");
+    cpSync(realpathSync(testBuild), root, {
+      recursive: true,
+      filter: (path) => !/index\.html\.(br|gz)$/.test(path),
+    });
+    writeFileSync(join(root, "index.html"), html().replace(/\n/g, "\r\n"));
+    for (const [name, text] of Object.entries(hostingFiles(root, "").site)) {
+      writeFileSync(join(root, name), text);
+    }
+    return root;
+  }
+
+  it.each([targets[0]!, targets[3]!])(
+    "starts in Chromium with no policy violation from $name",
+    async (target) => {
+      const site = await target.start(crlfBuild());
+      const context = await newPhone(browser);
+      try {
+        const page = await context.newPage();
+        const violations: string[] = [];
+        page.on("console", (message) => {
+          if (/Content Security Policy/.test(message.text())) violations.push(message.text());
+        });
+        await page.goto(`${site.url}/`);
+        await waitForRoute(page, "/swiper");
+        expect(violations).toEqual([]);
+      } finally {
+        await context.close();
+        await site.close();
+      }
+    },
+  );
+});

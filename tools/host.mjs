@@ -1,0 +1,235 @@
+// Serves a build through real nginx or Caddy with the configuration the build wrote for it
+// (hosting/<build>/nginx.conf, hosting/<build>/Caddyfile), unprivileged, with every temporary
+// and log file under .virelo/. `node tools/host.mjs nginx|caddy [dir]` runs in the foreground
+// on PORT (default 4173) until Ctrl-C; `--check nginx|caddy` only says whether it can
+// (NGINX_PATH and CADDY_PATH name other programs).
+import { spawn } from "node:child_process";
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { connect, createServer } from "node:net";
+import { basename, delimiter, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildPlaces } from "./build_output.mjs";
+
+const project = fileURLToPath(new URL("..", import.meta.url));
+const brotliModules = ["/usr/lib/nginx/modules", "/usr/share/nginx/modules"].map((folder) =>
+  join(folder, "ngx_http_brotli_static_module.so"),
+);
+
+export const hostPackages = {
+  nginx: "nginx-light libnginx-mod-http-brotli-static",
+  caddy: "caddy",
+};
+
+/**
+ * The program's path: NGINX_PATH / CADDY_PATH when set, else looked up on PATH and in the system
+ * folders a user's PATH may lack.
+ */
+function findProgram(name) {
+  const named = process.env[`${name.toUpperCase()}_PATH`];
+  if (named !== undefined) return existsSync(named) ? named : undefined;
+  const folders = [...(process.env.PATH ?? "").split(delimiter), "/usr/sbin", "/sbin"];
+  return folders.map((folder) => join(folder, name)).find((path) => path && existsSync(path));
+}
+
+/** One line naming the Debian packages when `kind` cannot run here, else undefined. */
+export function missingHost(kind) {
+  const absent = `${kind} is not installed: apt-get install ${hostPackages[kind]}`;
+  if (!findProgram(kind)) return absent;
+  if (kind === "nginx" && !brotliModules.some((path) => existsSync(path))) {
+    return `nginx has no brotli_static module: apt-get install libnginx-mod-http-brotli-static`;
+  }
+  return undefined;
+}
+
+/** Resolves once something accepts connections on the port, or rejects when `exited` comes first. */
+function waitForPort(port, exited) {
+  return new Promise((resolvePromise, reject) => {
+    let done = false;
+    exited.then((message) => {
+      if (!done) reject(new Error(message));
+      done = true;
+    });
+    const attempt = () => {
+      if (done) return;
+      const socket = connect(port, "127.0.0.1", () => {
+        socket.destroy();
+        done = true;
+        resolvePromise(undefined);
+      });
+      socket.on("error", () => setTimeout(attempt, 50));
+    };
+    attempt();
+  });
+}
+
+/** Whether nothing listens on 127.0.0.1:`port` yet. */
+function portFree(port) {
+  return new Promise((resolvePromise) => {
+    const probe = createServer()
+      .once("error", () => resolvePromise(false))
+      .listen(port, "127.0.0.1", () => probe.close(() => resolvePromise(true)));
+  });
+}
+
+/** The last meaningful line a server wrote, for the one line a failed start prints. */
+function lastLine(path) {
+  try {
+    const lines = readFileSync(path, "utf8").trim().split("\n");
+    return lines.at(-1) ?? "";
+  } catch {
+    return "";
+  }
+}
+
+function nginxRun(site, work, port) {
+  const server = readFileSync(site, "utf8")
+    .replace(/^\s*listen \[::\]:80;\n/m, "")
+    .replace(/^(\s*)listen 80;/m, `$1listen 127.0.0.1:${port};`);
+  writeFileSync(join(work, "site.conf"), server);
+  const temp = (name) => `${name}_temp_path ${join(work, "temp", name)};`;
+  mkdirSync(join(work, "temp"), { recursive: true });
+  writeFileSync(
+    join(work, "nginx.conf"),
+    [
+      "daemon off;",
+      // Started by root, nginx would read the site as nobody: it reads as the one who ran it.
+      ...(process.getuid?.() === 0 ? ["user root root;"] : []),
+      "worker_processes 1;",
+      `pid ${join(work, "nginx.pid")};`,
+      `error_log ${join(work, "error.log")} warn;`,
+      `load_module ${brotliModules.find((path) => existsSync(path))};`,
+      "events { worker_connections 512; }",
+      "http {",
+      `    access_log ${join(work, "access.log")};`,
+      ...["client_body", "proxy", "fastcgi", "uwsgi", "scgi"].map((name) => `    ${temp(name)}`),
+      "    sendfile on;",
+      `    include ${join(work, "site.conf")};`,
+      "}",
+      "",
+    ].join("\n"),
+  );
+  return {
+    command: findProgram("nginx") ?? "nginx",
+    args: ["-p", `${work}/`, "-c", join(work, "nginx.conf"), "-e", join(work, "error.log")],
+    env: process.env,
+    log: join(work, "error.log"),
+  };
+}
+
+function caddyRun(site, work, port) {
+  writeFileSync(
+    join(work, "Caddyfile"),
+    [
+      "{",
+      "    admin off",
+      "    auto_https off",
+      `    storage file_system ${join(work, "data")}`,
+      "}",
+      `import ${site}`,
+      "",
+    ].join("\n"),
+  );
+  return {
+    command: findProgram("caddy") ?? "caddy",
+    args: ["run", "--config", join(work, "Caddyfile"), "--adapter", "caddyfile"],
+    env: {
+      ...process.env,
+      SITE_ADDRESS: `http://127.0.0.1:${port}`,
+      HOME: work,
+      XDG_CONFIG_HOME: join(work, "config"),
+      XDG_DATA_HOME: join(work, "data"),
+    },
+    log: join(work, "caddy.log"),
+  };
+}
+
+/**
+ * Starts nginx or Caddy on 127.0.0.1:`port` for the build in `root`.
+ * @param {"nginx" | "caddy"} kind
+ * @param {{ root: string, port: number }} options
+ * @returns {Promise<{ url: string, exited: Promise<string>, close: () => Promise<void> }>}
+ */
+export async function startHost(kind, { root, port }) {
+  const missing = missingHost(kind);
+  if (missing) throw new Error(missing);
+  const { hosting } = buildPlaces(resolve(root));
+  const site = join(hosting, kind === "nginx" ? "nginx.conf" : "Caddyfile");
+  if (!existsSync(site)) throw new Error(`There is no build in ${root}/: run npm run build first`);
+  const work = join(project, ".virelo", `${kind}-${basename(resolve(root))}-${port}`);
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  const run = (kind === "nginx" ? nginxRun : caddyRun)(site, work, port);
+  const child = spawn(run.command, run.args, {
+    env: run.env,
+    stdio: ["ignore", "ignore", kind === "caddy" ? "pipe" : "ignore"],
+  });
+  child.stderr?.pipe(createWriteStream(run.log));
+  const exited = new Promise((resolveExit) =>
+    child.once("exit", () =>
+      resolveExit(`${kind} stopped: ${lastLine(run.log) || "see its log in .virelo/"}`),
+    ),
+  );
+  await waitForPort(port, exited).catch((error) => {
+    child.kill("SIGTERM");
+    throw error;
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    exited,
+    close: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null || child.signalCode !== null) {
+          done(undefined);
+          return;
+        }
+        child.once("exit", () => done(undefined));
+        child.kill("SIGTERM");
+      }),
+  };
+}
+
+async function main() {
+  const [first, ...rest] = process.argv.slice(2);
+  const check = first === "--check";
+  const kind = check ? rest[0] : first;
+  if (kind !== "nginx" && kind !== "caddy") throw new Error("Say which server: nginx or caddy");
+  if (check) {
+    const missing = missingHost(kind);
+    if (missing) throw new Error(missing);
+    return;
+  }
+  const root = (check ? rest[1] : rest[0]) ?? "dist";
+  const port = Number(process.env.PORT ?? 4173);
+  if (!(await portFree(port))) {
+    throw new Error(
+      `Port ${port} is taken: set PORT to another one, e.g. PORT=4180 npm run start:${kind}`,
+    );
+  }
+  const host = await startHost(kind, { root, port });
+  console.log(`Virelo is served by ${kind} at ${host.url}/ (Ctrl-C stops it)`);
+  let stopping = false;
+  const stop = () => {
+    stopping = true;
+    void host.close().then(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+  const message = await host.exited;
+  if (stopping) return;
+  console.error(message);
+  process.exit(1);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main().catch((error) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  });
+}
