@@ -1,4 +1,4 @@
-import { Component, createRef, type VNode } from "preact";
+import { Component, type VNode } from "preact";
 import { MyAppTheme } from "./app_theme";
 import type { Constructor } from "./mixin";
 import { AboutPage } from "./pages/about/about_page";
@@ -12,11 +12,12 @@ import { StatsPage } from "./pages/stats/stats_page";
 import { allowPortraitOnly } from "./platform/orientation";
 import { appScreen } from "./platform/screen_metrics";
 import { RouteFault } from "./route_fault";
-import { appNavigator, type RouteName, RouteNames } from "./router";
+import { appNavigator, type Opening, type RouteName, RouteNames, RouteShown } from "./router";
 import { afterNextPaint } from "./toolkit/after_paint";
 import { MessageBarHost } from "./toolkit/message_bar";
 import { PageController } from "./toolkit/pager/page_controller";
 import { focusScreenStart } from "./toolkit/screen_focus";
+import { whenIdle } from "./toolkit/when_idle";
 
 export type RouteBuilder = () => VNode;
 
@@ -52,11 +53,16 @@ export function Router<Base extends Constructor>(base: Base) {
 
 export const appTitle = "Virelo";
 
+const keyOf = (opening: Opening) => `${opening.serial} ${opening.name}`;
+
 export class MyApp extends MyAppTheme(Router(Component)) {
-  override state = { opening: appNavigator.current };
+  override state: { opening: Opening; ahead?: Opening; laidOut?: Opening; leaving?: Opening } = {
+    opening: appNavigator.current,
+  };
   private unsubscribe = () => {};
   private focusedSerial = 0;
-  private readonly shown = createRef<HTMLDivElement>();
+  // Each opening's screen, built once: a later build of the app keeps it as it is.
+  private readonly views = new Map<string, VNode>();
 
   override componentDidMount(): void {
     document.title = appTitle;
@@ -65,12 +71,38 @@ export class MyApp extends MyAppTheme(Router(Component)) {
     let mounted = true;
     const show = () => {
       const opening = appNavigator.current;
-      if (mounted && opening !== this.state.opening) this.setState({ opening });
+      if (!mounted || opening === this.state.opening) return;
+      const { ahead, opening: before } = this.state;
+      // A screen built ahead is only shown: the one it replaces stays under it, untouched,
+      // and is taken down once the new one is on screen, out of that frame's way.
+      const leaving = ahead && keyOf(ahead) === keyOf(opening) ? before : undefined;
+      this.setState({ opening, leaving });
+      if (!leaving) return;
+      afterNextPaint(() =>
+        afterNextPaint(() => {
+          if (mounted && this.state.leaving === leaving) this.setState({ leaving: undefined });
+        }),
+      );
     };
-    const stop = appNavigator.subscribe(() => afterNextPaint(show));
+    const stop = appNavigator.subscribe((opening) => {
+      // A screen built and laid out ahead is itself the tap's feedback: it is shown in the
+      // tap's own frame.
+      const { ahead, laidOut } = this.state;
+      if (ahead === laidOut && ahead && keyOf(ahead) === keyOf(opening)) show();
+      else afterNextPaint(show);
+    });
+    // A screen built ahead waits for a moment when nothing else is going on.
+    const stopAhead = appNavigator.subscribeAhead((ahead) =>
+      whenIdle(() => {
+        if (!mounted || appNavigator.ahead !== ahead) return;
+        this.setState({ ahead });
+        afterNextPaint(() => mounted && this.setState({ laidOut: ahead }));
+      }),
+    );
     this.unsubscribe = () => {
       mounted = false;
       stop();
+      stopAhead();
     };
     this.componentDidUpdate();
   }
@@ -81,9 +113,14 @@ export class MyApp extends MyAppTheme(Router(Component)) {
     void allowPortraitOnly();
     const { opening } = this.state;
     appScreen().dataset.route = opening.name;
-    if (opening.serial !== this.focusedSerial && this.shown.current) {
+    const kept = new Set(
+      [this.state.leaving, opening, this.state.ahead].map((one) => one && keyOf(one)),
+    );
+    for (const key of this.views.keys()) if (!kept.has(key)) this.views.delete(key);
+    const shown = appScreen().querySelector(":scope > [data-route]");
+    if (opening.serial !== this.focusedSerial && shown) {
       this.focusedSerial = opening.serial;
-      focusScreenStart(this.shown.current);
+      focusScreenStart(shown);
     }
   }
 
@@ -91,14 +128,37 @@ export class MyApp extends MyAppTheme(Router(Component)) {
     this.unsubscribe();
   }
 
+  private routeView(opening: Opening, look: "route" | "route-ahead" | "route-leaving") {
+    const key = keyOf(opening);
+    let view = this.views.get(key);
+    if (!view) {
+      view = this.routes[opening.name]();
+      this.views.set(key, view);
+    }
+    const shown = look === "route";
+    const laidOut = look === "route-ahead" && this.state.laidOut === opening;
+    return (
+      <div
+        key={key}
+        class={laidOut ? `${look} laid-out` : look}
+        data-route={shown ? opening.name : undefined}
+        aria-hidden={shown ? undefined : "true"}
+      >
+        <RouteShown.Provider value={shown}>
+          <RouteFault>{view}</RouteFault>
+        </RouteShown.Provider>
+      </div>
+    );
+  }
+
+  // In this order, so that a screen built ahead keeps its place when it is shown.
   override render() {
-    const { opening } = this.state;
-    const build = this.routes[opening.name];
+    const { opening, ahead, leaving } = this.state;
     return (
       <>
-        <div key={opening.serial} ref={this.shown} class="route" data-route={opening.name}>
-          <RouteFault>{build()}</RouteFault>
-        </div>
+        {ahead?.serial === opening.serial + 1 && this.routeView(ahead, "route-ahead")}
+        {this.routeView(opening, "route")}
+        {leaving && this.routeView(leaving, "route-leaving")}
         <MessageBarHost />
       </>
     );

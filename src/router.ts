@@ -1,3 +1,6 @@
+import { createContext } from "preact";
+import { useContext } from "preact/hooks";
+
 export class RouteNames {
   static readonly rRootPage = "/";
   static readonly rGenderQuestionPage = "/gender";
@@ -31,20 +34,50 @@ export interface Opening {
 
 type Listener = (opening: Opening) => void;
 
+/** False while a screen is built ahead, hidden; true once it is the one shown. */
+export const RouteShown = createContext(true);
+
+/** Whether the screen that calls it is shown; one built ahead waits for this to start what
+ * belongs to its showing. */
+export function useRouteShown(): boolean {
+  return useContext(RouteShown);
+}
+
 const known: ReadonlySet<string> = new Set(routeOrder);
 
 /** The one navigator: every move replaces the current route, so history never grows. */
 class AppNavigator {
   private opening: Opening = { name: RouteNames.rRootPage, serial: 0 };
+  private upcoming: Opening | undefined;
   private readonly listeners = new Set<Listener>();
+  private readonly aheadListeners = new Set<Listener>();
 
   get current(): Opening {
     return this.opening;
   }
 
+  /** The screen asked to be built ahead, while it is still the next opening. */
+  get ahead(): Opening | undefined {
+    return this.upcoming?.serial === this.opening.serial + 1 ? this.upcoming : undefined;
+  }
+
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  subscribeAhead(listener: Listener): () => void {
+    this.aheadListeners.add(listener);
+    return () => this.aheadListeners.delete(listener);
+  }
+
+  /** Asks for the screen expected next to be built ahead, hidden, so that replacing the
+   * current screen with it only shows it; any other opening first drops it. */
+  buildAhead(name: RouteName): void {
+    if (!known.has(name)) return;
+    const upcoming = { name, serial: this.opening.serial + 1 };
+    this.upcoming = upcoming;
+    for (const listener of this.aheadListeners) listener(upcoming);
   }
 
   /** Replaces the current screen; a name outside the route table has no route and is ignored. */

@@ -4,11 +4,9 @@ import {
   answerFields,
   answerLines,
   type RiskLevel,
-  readSavedLevel,
-  type StoredLevel,
-  saveLevel,
   scoreAnswers,
 } from "./answers";
+import { levelStore } from "./level_store";
 import { canLaunch, launch } from "./platform/links";
 import { ButtonFace } from "./toolkit/button_face";
 import { Spacer } from "./toolkit/spacer";
@@ -31,11 +29,6 @@ export class Ui {
   static q11 = false;
   static age = 0;
 
-  /** The level of this session's last assessment when the store could not keep it. */
-  static heldResult: RiskLevel | null = null;
-  /** Settles when the last save has ended: true when the store kept the level. */
-  static resultKept: Promise<boolean> = Promise.resolve(true);
-
   static calculateAnswers(): RiskLevel {
     return scoreAnswers(Ui);
   }
@@ -43,20 +36,12 @@ export class Ui {
   /** Issues the write without waiting for it; the store's ordering lets later reads see it.
    * A level the store cannot keep is held in memory for the rest of the session instead. */
   static calculateAnswerAndSave(): Promise<void> {
-    let kept: (stored: boolean) => void = () => undefined;
-    Ui.resultKept = new Promise((resolve) => {
-      kept = resolve;
-    });
-    return saveLevel(Ui.calculateAnswers, (level, stored) => {
-      Ui.heldResult = stored ? null : level;
-      kept(stored);
-    });
+    return levelStore.save(Ui.calculateAnswers);
   }
 
-  /** A level that the last save could not store is the answer, without asking the store. */
-  static async getSavedResult(): Promise<StoredLevel | null> {
-    if (!(await Ui.resultKept)) return Ui.heldResult;
-    return readSavedLevel();
+  /** No value when no risk level is stored; fails when the store fails. */
+  static getSavedResult(): Promise<RiskLevel | null> {
+    return levelStore.read();
   }
 
   static printAnswers(): void {
@@ -94,4 +79,4 @@ export class Ui {
   }
 }
 
-export { type RiskLevel, RiskLevels, type StoredLevel } from "./answers";
+export { type RiskLevel, RiskLevels } from "./answers";

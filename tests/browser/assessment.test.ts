@@ -220,6 +220,12 @@ describe("submitting", () => {
     await page.waitForTimeout(longerThanASlide);
     expect(await restingIndex(page)).toBe(10);
     expect((await pageTops(page))[10]).toBe(0);
+    // The home screen is built ahead, hidden, and has read nothing before SUBMIT.
+    const ahead = page.locator(".route-ahead");
+    const protection = ahead.getByText(catalogues["en-US"]!.home_protection!);
+    await protection.waitFor({ state: "attached" });
+    expect(await protection.isVisible()).toBe(false);
+    expect(await ahead.textContent()).not.toContain(catalogues["en-US"]!.suspicion_high);
 
     lines.length = 0;
     await questionPage(page, 11).locator("button").filter({ hasText: "SUBMIT" }).tap();
@@ -227,6 +233,8 @@ describe("submitting", () => {
     expect(lines).toEqual(answerLines(34, yes));
     expect(await page.evaluate(() => localStorage.getItem("lastResult"))).toBe(level);
     await page.getByText(catalogues["en-US"]![pill]!, { exact: true }).waitFor();
+    // The question screen goes once home is on screen.
+    await expect.poll(() => page.locator("#screen > div[class^=route]").count()).toBe(1);
 
     await page.goBack();
     expect(page.url()).not.toBe(`${app.url}/`);

@@ -40,38 +40,34 @@ const red = "linear-gradient(to right, rgb(203, 27, 27), rgb(193, 79, 36))";
 
 describe("home screen: the stored level", () => {
   it.each([
-    ["en-US", "0", en.suspicion_low, green, "white_tick.png", en.suspicion_low_text, 307],
-    ["en-US", "1", en.suspicion_med, yellowOrange, undefined, en.suspicion_med_text, 307],
-    ["en-US", "2", en.suspicion_high, red, "warning_1.png", en.suspicion_high_text, 307],
-    ["en-US", "7", en.suspicion_low, green, "white_tick.png", "not found", 300],
-    ["tr-TR", "1", tr.suspicion_med, yellowOrange, undefined, tr.suspicion_med_text, 307],
-    ["tr-TR", "2", tr.suspicion_high, red, "warning_1.png", tr.suspicion_high_text, 307],
-  ])(
-    "%s, stored %s: pill %j",
-    async (locale, stored, pillText, gradient, picture, advice, width) => {
-      const page = await home({ lastResult: stored }, { locale });
-      const pill = page.getByText(pillText.trim(), { exact: true }).locator("..");
-      expect(await pill.evaluate((element) => getComputedStyle(element).backgroundImage)).toBe(
-        gradient,
-      );
-      expect(await size(pill)).toEqual([307, 79]);
-      const pictures = await pill
-        .locator("img")
-        .evaluateAll((images) => images.map((image) => image.getAttribute("src")));
-      expect(pictures).toEqual(picture ? [`/assets/${picture}`] : []);
+    ["en-US", "0", en.suspicion_low, green, "white_tick.png", en.suspicion_low_text],
+    ["en-US", "1", en.suspicion_med, yellowOrange, undefined, en.suspicion_med_text],
+    ["en-US", "2", en.suspicion_high, red, "warning_1.png", en.suspicion_high_text],
+    ["tr-TR", "1", tr.suspicion_med, yellowOrange, undefined, tr.suspicion_med_text],
+    ["tr-TR", "2", tr.suspicion_high, red, "warning_1.png", tr.suspicion_high_text],
+  ])("%s, stored %s: pill %j", async (locale, stored, pillText, gradient, picture, advice) => {
+    const page = await home({ lastResult: stored }, { locale });
+    const pill = page.getByText(pillText.trim(), { exact: true }).locator("..");
+    expect(await pill.evaluate((element) => getComputedStyle(element).backgroundImage)).toBe(
+      gradient,
+    );
+    expect(await size(pill)).toEqual([307, 79]);
+    const pictures = await pill
+      .locator("img")
+      .evaluateAll((images) => images.map((image) => image.getAttribute("src")));
+    expect(pictures).toEqual(picture ? [`/assets/${picture}`] : []);
 
-      const who = locale === "tr-TR" ? tr.home_go_to_who : en.home_go_to_who;
-      const adviceBox = adviceBoxOf(page, who);
-      expect(await adviceBox.locator("p").textContent()).toBe(advice);
-      expect((await size(adviceBox))[0]).toBe(width);
-      const look = await adviceBox.evaluate((element) => {
-        const style = getComputedStyle(element);
-        return [style.backgroundColor, style.borderRadius];
-      });
-      expect(look).toEqual(["rgba(255, 255, 255, 0.125)", "12px"]);
-      await page.context().close();
-    },
-  );
+    const who = locale === "tr-TR" ? tr.home_go_to_who : en.home_go_to_who;
+    const adviceBox = adviceBoxOf(page, who);
+    expect(await adviceBox.locator("p").textContent()).toBe(advice);
+    expect((await size(adviceBox))[0]).toBe(307);
+    const look = await adviceBox.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.backgroundColor, style.borderRadius];
+    });
+    expect(look).toEqual(["rgba(255, 255, 255, 0.125)", "12px"]);
+    await page.context().close();
+  });
 
   it("centres the medium text in its pill, with no picture", async () => {
     const page = await home({ lastResult: "1" });
@@ -84,9 +80,13 @@ describe("home screen: the stored level", () => {
     await page.context().close();
   });
 
-  it.each([
+  it.each<[string, Record<string, string>]>([
     ["nothing is stored", {}],
     ["the read fails on a stored text", { lastResult: "abc" }],
+    ...["3", "-1", "7"].map((stored): [string, Record<string, string>] => [
+      `${stored}, no risk level, is stored`,
+      { lastResult: stored },
+    ]),
   ])("shows data not found! in both areas when %s, and the rest works", async (_case, stored) => {
     const page = await home(stored);
     await expect.poll(() => page.getByText("data not found!", { exact: true }).count()).toBe(2);

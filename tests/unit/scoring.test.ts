@@ -23,8 +23,6 @@ beforeEach(() => {
   localStorage.clear();
   Ui.clearAnswers();
   Ui.age = 0;
-  Ui.heldResult = null;
-  Ui.resultKept = Promise.resolve(true);
 });
 
 describe("Ui.calculateAnswers", () => {
@@ -40,92 +38,18 @@ describe("Ui.calculateAnswers", () => {
   });
 });
 
-describe("saving and reading the level", () => {
+// The store's own cases are in level_store.test.ts; these go through the front.
+describe("Ui.calculateAnswerAndSave and Ui.getSavedResult", () => {
   it("gives no value before any assessment", async () => {
     await expect(Ui.getSavedResult()).resolves.toBeNull();
   });
 
-  it("lets a read started right after the save see the new level, also a lower one", async () => {
+  it("stores the level of the answers, which reads started right after it see", async () => {
     answer([5, 6]);
     void Ui.calculateAnswerAndSave();
-    await expect(Ui.getSavedResult()).resolves.toBe(2);
-    answer([]);
-    void Ui.calculateAnswerAndSave();
-    const [first, second] = await Promise.all([Ui.getSavedResult(), Ui.getSavedResult()]);
-    expect([first, second]).toEqual([0, 0]);
-    expect(localStorage.getItem("lastResult")).toBe("0");
-  });
-
-  it.each(["1.5", "two", "", "true", "9007199254740993"])(
-    "fails the read when the store holds %j",
-    async (stored) => {
-      localStorage.setItem("lastResult", stored);
-      await expect(Ui.getSavedResult()).rejects.toThrow();
-    },
-  );
-
-  it("a write the store refuses stores nothing and raises nothing", async () => {
-    const spy = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
-      throw new DOMException("quota", "QuotaExceededError");
-    });
-    localStorage.removeItem("lastResult");
-    await expect(Ui.calculateAnswerAndSave()).resolves.toBeUndefined();
-    await expect(Ui.getSavedResult()).resolves.toBe(0);
-    expect(localStorage.getItem("lastResult")).toBeNull();
-    spy.mockRestore();
-  });
-
-  const refusingWrites = () =>
-    vi.spyOn(localStorage, "setItem").mockImplementation(() => {
-      throw new DOMException("quota", "QuotaExceededError");
-    });
-  const refusingEverything = () => {
-    vi.stubGlobal("localStorage", undefined);
-    return { mockRestore: () => vi.unstubAllGlobals() };
-  };
-
-  it.each([
-    ["a write the store refuses", refusingWrites, "0"],
-    ["a store that cannot be opened", refusingEverything, null],
-  ])(
-    "after %s, reads give the level just computed and the save says it was not kept",
-    async (_, fail, before) => {
-      if (before !== null) localStorage.setItem("lastResult", before);
-      answer([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
-      const failure = fail();
-      const saving = Ui.calculateAnswerAndSave().catch(() => "rejected");
-      const reads = [Ui.getSavedResult(), Ui.getSavedResult()];
-      await expect(Promise.all(reads)).resolves.toEqual([2, 2]);
-      await expect(Ui.resultKept).resolves.toBe(false);
-      await saving;
-      // Held for the rest of the session, while the store still works or not.
-      await expect(Ui.getSavedResult()).resolves.toBe(2);
-      failure.mockRestore();
-      expect(localStorage.getItem("lastResult")).toBe(before);
-      await expect(Ui.getSavedResult()).resolves.toBe(2);
-    },
-  );
-
-  it("a later save that the store keeps ends the held level", async () => {
-    const failure = refusingWrites();
-    answer([5, 6]);
-    void Ui.calculateAnswerAndSave();
-    await expect(Ui.getSavedResult()).resolves.toBe(2);
-    failure.mockRestore();
+    await expect(Promise.all([Ui.getSavedResult(), Ui.getSavedResult()])).resolves.toEqual([2, 2]);
     answer([1, 2]);
-    void Ui.calculateAnswerAndSave();
-    await expect(Ui.getSavedResult()).resolves.toBe(1);
-    await expect(Ui.resultKept).resolves.toBe(true);
-    expect(Ui.heldResult).toBeNull();
-    localStorage.setItem("lastResult", "0");
-    await expect(Ui.getSavedResult()).resolves.toBe(0);
-  });
-
-  it("a save the store keeps reports it kept and holds nothing", async () => {
-    answer([5]);
-    await Ui.calculateAnswerAndSave();
-    await expect(Ui.resultKept).resolves.toBe(true);
-    expect(Ui.heldResult).toBeNull();
+    await expect(Ui.calculateAnswerAndSave()).resolves.toBeUndefined();
     expect(localStorage.getItem("lastResult")).toBe("1");
   });
 });

@@ -40,6 +40,10 @@ export async function yesOnPageOne({ page }, catalogue) {
   };
 }
 
+/** The texts of the three result pills. */
+export const pillTexts = (catalogue) =>
+  ["suspicion_low", "suspicion_med", "suspicion_high"].map((key) => text(catalogue, key));
+
 /** NO page after page until SUBMIT shows, then SUBMIT to the painted pill on /home. */
 export async function submitToPill({ page }, catalogue) {
   const submit = text(catalogue, "q_submit");
@@ -50,9 +54,7 @@ export async function submitToPill({ page }, catalogue) {
     if (no) await tap(page, no.centre);
     await sleep(no ? 1300 : 300);
   }
-  const pills = ["suspicion_low", "suspicion_med", "suspicion_high"].map((key) =>
-    text(catalogue, key),
-  );
+  const pills = pillTexts(catalogue);
   const watch = page.evaluate(
     (texts) => window.__bench.watchForText('.route[data-route="/home"]', texts, 10_000),
     pills,

@@ -1,21 +1,23 @@
-// `node tools/bench/compare.mjs taps|loads DIR [DIR ...] [--rounds=N]`: builds side by side
+// `node tools/bench/compare.mjs taps|loads|submit DIR [DIR ...] [--rounds=N]`: builds side by side
 // under the bench's profile, to tell whether a change moved a figure by more than the machine
 // does. Every round measures the floors, then each build in a new random order, each in a
 // fresh context; Event Timing's 8 ms steps make the means worth reading beside the medians.
 // - taps: the trivial tap; the two consent ticks, START, YES on page 1 and NO on pages 2 to 5.
 // - loads: first paint of the blank page, the three faces alone and each build's start page,
 //   and how long after the document's last byte each painted.
+// - submit: SUBMIT on page 11 to the painted pill, beside the static home copy taken from the
+//   first build's home screen; the app's on the second assessment of a visit.
 import { fileURLToPath } from "node:url";
-import { tap } from "../phone.mjs";
+import { tap, waitForRoute } from "../phone.mjs";
 import { createAppServer } from "../serve.mjs";
-import { pickAgeAndStart } from "./assessment.mjs";
+import { pickAgeAndStart, pillTexts, submitToPill } from "./assessment.mjs";
 import { blankHandler, blankPath, facesPath } from "./blank_page.mjs";
 import { readCatalogue, text } from "./catalogue.mjs";
-import { median, sleep } from "./limits.mjs";
+import { median, reasonOf, sleep } from "./limits.mjs";
 import { withContext } from "./loads.mjs";
-import { slideMs } from "./moves.mjs";
+import { routeMs, slideMs } from "./moves.mjs";
 import { launchBrowser, throttledPage } from "./profile.mjs";
-import { referenceHandler, tapTiming, trivialTap } from "./references.mjs";
+import { captureHome, homeSwap, referenceHandler, tapTiming, trivialTap } from "./references.mjs";
 import { waitForButton } from "./touch.mjs";
 import { consentToGender } from "./tour.mjs";
 import { visit } from "./visits.mjs";
@@ -25,8 +27,8 @@ const args = process.argv.slice(2);
 const mode = args[0];
 const dirs = args.slice(1).filter((arg) => !arg.startsWith("--"));
 const rounds = Number(args.find((arg) => arg.startsWith("--rounds="))?.slice(9) ?? 10);
-if (!["taps", "loads"].includes(mode) || dirs.length === 0) {
-  console.error("compare: taps|loads DIR [DIR ...] [--rounds=N]");
+if (!["taps", "loads", "submit"].includes(mode) || dirs.length === 0) {
+  console.error("compare: taps|loads|submit DIR [DIR ...] [--rounds=N]");
   process.exit(1);
 }
 
@@ -85,6 +87,55 @@ async function compareTaps(browser, servers) {
   }
   return samples;
 }
+
+/** SUBMIT to the painted pill in one fresh visit, on its second assessment: the bench's
+ * journeys go round in one page, so most of its SUBMITs find the home screen drawn before. */
+async function appSubmit(context, url, catalogue, capture = false) {
+  const session = await throttledPage(context);
+  const { page } = session;
+  await page.goto(`${url}/`, { timeout: 30_000 });
+  await consentToGender(session, catalogue);
+  await pickAgeAndStart(session, catalogue);
+  await submitToPill(session, catalogue);
+  if (capture) await captureHome(page);
+  await sleep(300);
+  // The way the journeys go on: through the protection screen, whose restart button is in view.
+  await tap(page, (await waitForButton(page, text(catalogue, "home_protection"))).centre);
+  await waitForRoute(page, "/protect", routeMs);
+  await tap(page, (await waitForButton(page, text(catalogue, "home_button_4"))).centre);
+  await waitForRoute(page, "/gender", routeMs);
+  await pickAgeAndStart(session, catalogue);
+  return (await submitToPill(session, catalogue)).submitToPillMs;
+}
+
+async function compareSubmit(browser, servers) {
+  const catalogue = await readCatalogue();
+  const pills = pillTexts(catalogue);
+  await withContext(browser, (context) => appSubmit(context, servers[0].url, catalogue, true));
+  /** @type {Record<string, Record<string, number[]>>} */
+  const samples = { "home copy": { submit: [] } };
+  for (const dir of dirs) samples[dir] = { submit: [] };
+  const sides = [
+    { into: samples["home copy"], measure: (context) => copySubmit(context, pills) },
+    ...dirs.map((dir, index) => ({
+      into: samples[dir],
+      measure: (context) => appSubmit(context, servers[index].url, catalogue),
+    })),
+  ];
+  for (let round = 0; round < rounds; round++) {
+    for (const side of shuffled(sides)) {
+      const ms = await withContext(browser, side.measure).catch((error) => {
+        console.error(`round ${round + 1}: ${reasonOf(error)}`);
+        return Number.NaN;
+      });
+      side.into.submit.push(ms);
+    }
+  }
+  return samples;
+}
+
+const copySubmit = async (context, pills) =>
+  (await homeSwap(await throttledPage(context), servers[0].url, pills)).submitToPillMs;
 
 async function compareLoads(browser, servers) {
   /** @type {Record<string, Record<string, number[]>>} */
@@ -151,6 +202,8 @@ const { browser } = await launchBrowser();
 try {
   if (mode === "taps") {
     report(await compareTaps(browser, servers), "floor");
+  } else if (mode === "submit") {
+    report(await compareSubmit(browser, servers), "home copy");
   } else {
     report(await compareLoads(browser, servers), "blank");
   }

@@ -20,4 +20,6 @@ interface BenchProbes {
 
 interface Window {
   __bench: BenchProbes;
+  /** The static home copy: settles once its fonts are loaded and its pictures decoded. */
+  __homeReady?: Promise<unknown>;
 }

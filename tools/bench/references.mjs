@@ -29,11 +29,11 @@ const slidePage =
   '<div id="box"><button type="button" id="b" style="margin:200px 40px">Go</button></div>' +
   "<script>b.onclick=()=>box.classList.add('go')</script>\n";
 
-/** @typedef {{ htmlAttributes: string[][], css: string, screen: string, pictures: (string | null)[] }} HomeCopy */
+/** @typedef {{ htmlAttributes: string[][], css: string, screenAttributes: string[][], routes: string }} HomeCopy */
 /** @type {HomeCopy | null} */
 let homeCopy = null;
 
-/** Takes the home screen as it is painted in `page`: its markup, its CSS and its pictures. */
+/** Takes the home screen as it is painted in `page`: its screen element, markup and CSS. */
 export async function captureHome(page) {
   homeCopy = await page.evaluate(() => {
     const css = [...document.styleSheets]
@@ -46,37 +46,61 @@ export async function captureHome(page) {
       })
       .join("\n");
     const screen = /** @type {HTMLElement} */ (document.getElementById("screen"));
-    const pictures = [...screen.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    const attributesOf = (element) => [...element.attributes].map((a) => [a.name, a.value]);
     return {
-      htmlAttributes: [...document.documentElement.attributes].map((a) => [a.name, a.value]),
+      htmlAttributes: attributesOf(document.documentElement),
       css,
-      screen: screen.outerHTML,
-      pictures: [...new Set(pictures)],
+      screenAttributes: attributesOf(screen),
+      routes: screen.innerHTML,
     };
   });
 }
 
 const attr = (text) => text.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+const attributeList = (attributes) =>
+  attributes.map(([name, value]) => ` ${name}="${attr(value)}"`).join("");
 
-// The fonts and pictures are loaded and drawn before the tap, as in the app, which fetched
-// them on the screens before; the tap itself only swaps the markup in.
+// Runs in the copy. The least work that shows the home screen: before the tap, the fonts are
+// loaded, the pictures decoded and the screen drawn once (as the app's home was on the journeys
+// before), and a fresh copy of its markup is built with its pictures decoded and held, as the
+// app holds those it fetched ahead; the tap only swaps the screen's content.
+function swapInHome() {
+  const screen = /** @type {HTMLElement} */ (document.getElementById("screen"));
+  const start = /** @type {Element} */ (screen.firstElementChild);
+  const copy = /** @type {HTMLTemplateElement} */ (document.getElementById("copy"));
+  const built = () => document.importNode(copy.content, true);
+  const decoded = (root) =>
+    Promise.all([...root.querySelectorAll("img")].map((img) => img.decode().catch(() => 0)));
+  const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+  let home = built();
+  window.__homeReady = (async () => {
+    await decoded(home);
+    screen.replaceChildren(home);
+    await document.fonts.ready;
+    await painted();
+    await painted();
+    screen.replaceChildren(start);
+    home = built();
+    await decoded(home);
+  })();
+  /** @type {HTMLElement} */ (document.getElementById("r")).onclick = (event) => {
+    /** @type {HTMLElement} */ (event.target).textContent = "Ready.";
+  };
+  /** @type {HTMLElement} */ (document.getElementById("b")).onclick = () => {
+    screen.replaceChildren(home);
+  };
+}
+
 /** @param {HomeCopy} copy */
-function homePage({ htmlAttributes, css, screen, pictures }) {
-  const attributes = htmlAttributes.map(([name, value]) => ` ${name}="${attr(value)}"`).join("");
-  const warm = pictures.map((src) => `<img src="${attr(src)}" alt="">`).join("");
-  const weights = [300, 400, 700].map((w) => `<span style="font-weight:${w}">SUBMIT</span>`);
+function homePage({ htmlAttributes, css, screenAttributes, routes }) {
   return (
-    `<!doctype html><html${attributes}><head><meta charset="utf-8">` +
+    `<!doctype html><html${attributeList(htmlAttributes)}><head><meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width"><title>home copy</title>' +
-    `<style>${css}</style></head><body>` +
-    '<div id="start" style="position:absolute;inset:0;background:#fff">' +
+    `<style>${css}</style></head><body><div${attributeList(screenAttributes)}>` +
+    '<div class="route" style="background:#fff">' +
     '<button type="button" id="r" style="margin:100px 40px">Ready</button>' +
-    '<button type="button" id="b" style="margin:100px 40px">SUBMIT</button>' +
-    `<div style="position:absolute;top:0;left:0;opacity:0.01;pointer-events:none">${weights.join("")}${warm}</div>` +
-    `</div><template id="copy">${screen}</template>` +
-    "<script>r.onclick=()=>{r.textContent='Ready.'};" +
-    "b.onclick=()=>{document.body.replaceChildren(copy.content.cloneNode(true))}" +
-    "</script></body></html>\n"
+    '<button type="button" id="b" style="margin:100px 40px">SUBMIT</button></div></div>' +
+    `<template id="copy">${routes}</template><script>(${swapInHome})()</script></body></html>\n`
   );
 }
 
@@ -122,7 +146,7 @@ export async function trivialTap({ page }, url) {
   };
 }
 
-async function homeSwap({ page }, url, pills) {
+export async function homeSwap({ page }, url, pills) {
   if (!homeCopy) throw new Error("no copy of the home screen (the journey did not reach it)");
   await page.goto(url + paths.home, { waitUntil: "load", timeout: 30_000 });
   await page.waitForFunction(
@@ -130,11 +154,19 @@ async function homeSwap({ page }, url, pills) {
     null,
     { timeout: 15_000 },
   );
+  await withTimeout(
+    page.evaluate(() => window.__homeReady),
+    15_000,
+    "pictures of the copy",
+  );
   await sleep(300);
   await tap(page, (await waitForButton(page, "Ready")).centre);
   await tapTiming(page);
   const submit = await waitForButton(page, "SUBMIT");
-  const watch = page.evaluate((texts) => window.__bench.watchForText("body", texts, 10_000), pills);
+  const watch = page.evaluate(
+    (texts) => window.__bench.watchForText("#screen", texts, 10_000),
+    pills,
+  );
   await tap(page, submit.centre);
   const painted = await withTimeout(watch, 20_000, "pill of the copy");
   const timing = await tapTiming(page);

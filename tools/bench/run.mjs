@@ -5,9 +5,10 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import { createAppServer } from "../serve.mjs";
+import { pillTexts } from "./assessment.mjs";
 import { blankHandler } from "./blank_page.mjs";
 import { budgetRows } from "./budgets.mjs";
-import { readCatalogue, text } from "./catalogue.mjs";
+import { readCatalogue } from "./catalogue.mjs";
 import { densityBytes } from "./densities.mjs";
 import { openJourneys, tourRun } from "./journey.mjs";
 import { runLighthouse } from "./lighthouse.mjs";
@@ -53,9 +54,7 @@ async function measure() {
       fail(`the app did not load: ${loaded.cold[0].error}`);
     const densities = await densityBytes(browser, server.url, meter, dist);
     const catalogue = await readCatalogue();
-    const pills = ["suspicion_low", "suspicion_med", "suspicion_high"].map((key) =>
-      text(catalogue, key),
-    );
+    const pills = pillTexts(catalogue);
     const trips = [];
     const tours = [];
     const floors = [];

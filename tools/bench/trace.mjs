@@ -1,4 +1,4 @@
-// `node tools/bench/trace.mjs load|yes|submit|confirm|tick|start|swipe|arrow` (after
+// `node tools/bench/trace.mjs load|yes|submit|resubmit|confirm|tick|start|swipe|arrow` (after
 // `vite build`): one Chromium performance trace of that moment under the bench's profile,
 // written to bench/trace-<name>.json (DevTools' Performance panel opens it), and a summary
 // printed: the main thread's longest tasks with what they spent their time on, and the functions
@@ -36,11 +36,32 @@ async function toQuestions(session, catalogue, url) {
 
 async function toLastQuestion(session, catalogue, url) {
   await toQuestions(session, catalogue, url);
+  await toLastPage(session, catalogue);
+}
+
+async function toLastPage(session, catalogue) {
   while (!(await visibleButton(session.page, text(catalogue, "q_submit")))) {
     const no = await visibleButton(session.page, text(catalogue, "q_no"));
     if (no) await tap(session.page, no.centre);
     await sleep(no ? 1300 : 300);
   }
+}
+
+/** Through one assessment to home, round by the protection screen to the last question again:
+ * the way most of the bench's journeys reach SUBMIT, with home drawn before. */
+async function toLastQuestionAgain(session, catalogue, url) {
+  await toLastQuestion(session, catalogue, url);
+  const { page } = session;
+  await (await tapOn(text(catalogue, "q_submit"))(session))();
+  await waitForRoute(page, "/home", routeMs);
+  await sleep(500);
+  await (await tapOn(text(catalogue, "home_protection"))(session))();
+  await waitForRoute(page, "/protect", routeMs);
+  await (await tapOn(text(catalogue, "home_button_4"))(session))();
+  await waitForRoute(page, "/gender", routeMs);
+  await pickAgeAndStart(session, catalogue);
+  await sleep(500);
+  await toLastPage(session, catalogue);
 }
 
 async function toConsentPage(session, catalogue, url) {
@@ -72,6 +93,10 @@ const moments = {
   },
   submit: {
     before: toLastQuestion,
+    act: (session, catalogue) => tapOn(text(catalogue, "q_submit"))(session),
+  },
+  resubmit: {
+    before: toLastQuestionAgain,
     act: (session, catalogue) => tapOn(text(catalogue, "q_submit"))(session),
   },
   confirm: {

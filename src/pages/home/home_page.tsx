@@ -1,23 +1,23 @@
 import type { JSX } from "preact";
+import { useMemo } from "preact/hooks";
 import { AssetImage } from "../../asset_image";
 import { Localization, type TextKey } from "../../localization";
 import { toolkitText } from "../../localization/toolkit_texts";
 import { hu, wu } from "../../platform/design_units";
-import { appNavigator, RouteNames } from "../../router";
+import { appNavigator, RouteNames, useRouteShown } from "../../router";
 import { settings } from "../../settings";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Pending } from "../../toolkit/pending";
 import { Tappable } from "../../toolkit/tappable";
-import { RiskLevels, type StoredLevel, Ui } from "../../ui";
+import { type RiskLevel, RiskLevels, Ui } from "../../ui";
 import { EntryButtonColumn } from "../shared/entry_buttons";
 import { homeScreenPictures as pictures } from "../shared/home_pictures";
 import { MainScreenFrame } from "../shared/main_screen_frame";
 import styles from "./home_page.module.css";
 
 const noLevelText = "data not found!";
-const unknownLevelText = "not found";
 
-/** Stateless: every build starts two fresh reads of the stored level. */
+/** Stateless: every showing starts two fresh reads of the stored level. */
 export function HomePage() {
   return (
     <MainScreenFrame screenIndex={0}>
@@ -26,10 +26,10 @@ export function HomePage() {
           {Ui.sizedHeight(26)}
           {/* A new screen starts here: the level is what is announced, also once it comes in. */}
           <div class={styles.statusArea} data-screen-start tabIndex={-1} aria-live="polite">
-            {_buildResultArea(Ui.getSavedResult(), _buildSuspicionBox)}
+            <ResultArea build={_buildSuspicionBox} />
           </div>
           {Ui.sizedHeight(26)}
-          {_buildResultArea(Ui.getSavedResult(), _buildTextBox)}
+          <ResultArea build={_buildTextBox} />
           {Ui.sizedHeight(16)}
           {_buildProtectionBox()}
           {Ui.sizedHeight(15)}
@@ -42,10 +42,12 @@ export function HomePage() {
   );
 }
 
-function _buildResultArea(
-  read: Promise<StoredLevel | null>,
-  build: (level: StoredLevel) => JSX.Element,
-) {
+/** Each area starts its own read once the screen is shown: one built ahead of SUBMIT reads
+ * the level that SUBMIT saved, and shows nothing before. */
+function ResultArea({ build }: { build: (level: RiskLevel) => JSX.Element }) {
+  const shown = useRouteShown();
+  const read = useMemo(() => (shown ? Ui.getSavedResult() : undefined), [shown]);
+  if (!read) return null;
   // The same English words in every language, so they say which language they are in.
   const notFound = () => (
     <span role="status" lang="en-US">
@@ -62,7 +64,7 @@ function _buildResultArea(
   );
 }
 
-function _buildSuspicionBox(level: StoredLevel) {
+function _buildSuspicionBox(level: RiskLevel) {
   if (level === RiskLevels.medium) {
     return (
       <div class={`${styles.suspicionBox} ${styles.medium}`}>
@@ -85,22 +87,17 @@ function _buildSuspicionBox(level: StoredLevel) {
   );
 }
 
-const adviceKeys: Readonly<Record<number, TextKey>> = {
+const adviceKeys: Readonly<Record<RiskLevel, TextKey>> = {
   [RiskLevels.low]: "suspicion_low_text",
   [RiskLevels.medium]: "suspicion_med_text",
   [RiskLevels.high]: "suspicion_high_text",
 };
 
-function _buildTextBox(level: StoredLevel) {
-  const key = adviceKeys[level];
-  const text = key === undefined ? unknownLevelText : Localization.getText(key);
+function _buildTextBox(level: RiskLevel) {
   return (
-    <div class={key === undefined ? `${styles.textBox} ${styles.unknownLevel}` : styles.textBox}>
-      <p
-        class={`${styles.adviceText} keeps-trailing-breaks`}
-        lang={key === undefined ? "en-US" : undefined}
-      >
-        {text}
+    <div class={styles.textBox}>
+      <p class={`${styles.adviceText} keeps-trailing-breaks`}>
+        {Localization.getText(adviceKeys[level])}
       </p>
       {Ui.sizedHeight(12)}
       <div class={styles.whoRow}>

@@ -1,6 +1,7 @@
 import { Component, type ComponentChildren, type JSX } from "preact";
 import type { AnswerField } from "../../answers";
 import { AssetImage, type AssetPath } from "../../asset_image";
+import { levelStore } from "../../level_store";
 import { isTextKey, Localization, type TextKey } from "../../localization";
 import { noticeText } from "../../localization/notices";
 import { positionText } from "../../localization/toolkit_texts";
@@ -85,7 +86,7 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
     Ui.printAnswers();
     ignoreFailure(Ui.calculateAnswerAndSave());
     // Home shows the level all the same; the person is told once that it will not last.
-    void Ui.resultKept.then((kept) => {
+    void levelStore.kept.then((kept) => {
       if (!kept) showMessage(noticeText("result_not_kept"), notKeptMs);
     });
     appNavigator.replace(RouteNames.rHomePage);

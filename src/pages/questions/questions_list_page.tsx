@@ -1,4 +1,5 @@
 import { positionText, toolkitText } from "../../localization/toolkit_texts";
+import { appNavigator, RouteNames } from "../../router";
 import { Pager, type PagerSteps } from "../../toolkit/pager/pager";
 import { QuestionPage, type QuestionProps, type QuestionRow } from "./question_layout";
 import { questionRows } from "./question_table";
@@ -22,6 +23,10 @@ export function QuestionPager({
       controller={controller}
       label={toolkitText("question_pages")}
       steps={questionSteps()}
+      onPageChanged={(index) => {
+        // On the last page, the home screen that SUBMIT opens is built ahead.
+        if (index === rows.length - 1) appNavigator.buildAhead(RouteNames.rHomePage);
+      }}
     >
       {rows.map((row, index) => (
         <QuestionPage
