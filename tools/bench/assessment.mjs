@@ -1,7 +1,7 @@
 // The assessment's measures: age, YES on page 1 (tap to frame and the slide), SUBMIT to the
 // painted result pill, and the protection pager's arrow.
 import { tap, waitForRoute } from "../phone.mjs";
-import { text } from "./catalogue.mjs";
+import { ageSelectorName, text } from "./catalogue.mjs";
 import { sleep, withTimeout } from "./limits.mjs";
 import { framesDuring, markAt, routeMs } from "./moves.mjs";
 import { visibleButton, waitForButton } from "./touch.mjs";
@@ -10,7 +10,7 @@ const pickerConfirm = /^(done|ok|confirm|select|tamam|seç)$/i;
 const sheetRiseMs = 300;
 
 export async function pickAgeAndStart({ page }, catalogue) {
-  const selector = new RegExp(`^${text(catalogue, "gender_dropdown_text")}`);
+  const selector = ageSelectorName(catalogue);
   await tap(page, (await waitForButton(page, selector)).centre);
   await waitForButton(page, pickerConfirm);
   // A person taps Confirm once the sheet has risen and stands still.

@@ -23,3 +23,9 @@ export function text(catalogue, key) {
   if (value === undefined) throw new Error(`no English text "${key}"`);
   return value.trim();
 }
+
+/** The age selector's name begins with its label, then the chosen age or "Select".
+ * @param {Catalogue} catalogue */
+export function ageSelectorName(catalogue) {
+  return new RegExp(`^${text(catalogue, "gender_head_3")}, `);
+}

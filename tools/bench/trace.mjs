@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { tap, waitForRoute } from "../phone.mjs";
 import { createAppServer } from "../serve.mjs";
 import { pickAgeAndStart } from "./assessment.mjs";
-import { readCatalogue, text } from "./catalogue.mjs";
+import { ageSelectorName, readCatalogue, text } from "./catalogue.mjs";
 import { sleep } from "./limits.mjs";
 import { routeMs } from "./moves.mjs";
 import { installProbes } from "./probes.mjs";
@@ -103,7 +103,7 @@ const moments = {
     before: async (session, catalogue, url) => {
       await session.page.goto(`${url}/`, { timeout: 30_000 });
       await consentToGender(session, catalogue);
-      const selector = new RegExp(`^${text(catalogue, "gender_dropdown_text")}`);
+      const selector = ageSelectorName(catalogue);
       await (await tapOn(selector)(session))();
       await sleep(1000);
     },
