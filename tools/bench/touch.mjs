@@ -3,11 +3,15 @@ import { swipe } from "../phone.mjs";
 import { sleep } from "./limits.mjs";
 
 /**
- * The button named `name` that is on screen and not covered, as a locator with its centre;
- * undefined when there is none.
+ * The button (or checkbox, as the consent ticks are) named `name` that is on screen and not
+ * covered, as a locator with its centre; undefined when there is none.
  */
 export async function visibleButton(page, name) {
-  const candidates = await page.getByRole("button", { name, exact: true }).all();
+  const named = { name, exact: true };
+  const candidates = await page
+    .getByRole("button", named)
+    .or(page.getByRole("checkbox", named))
+    .all();
   for (const button of candidates) {
     const centre = await button
       .evaluate((element) => {
