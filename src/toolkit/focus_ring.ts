@@ -5,13 +5,14 @@
  * A control reached by keys is also scrolled wholly into view, ring included.
  */
 export function installFocusRing(root: HTMLElement = document.documentElement): void {
-  root.dataset.input = "keys";
-  const onPointer = () => {
-    root.dataset.input = "pointer";
+  // Written only when it changes: a write restyles the document, and every tap passes here.
+  const inputBy = (kind: "pointer" | "keys") => {
+    if (root.dataset.input !== kind) root.dataset.input = kind;
   };
+  inputBy("keys");
+  const onPointer = () => inputBy("pointer");
   const onKey = (event: KeyboardEvent) => {
-    if (!event.isTrusted) return;
-    root.dataset.input = "keys";
+    if (event.isTrusted) inputBy("keys");
   };
   addEventListener("pointerdown", onPointer, { capture: true, passive: true });
   addEventListener("keydown", onKey, { capture: true, passive: true });
