@@ -108,7 +108,7 @@ export class MyApp extends MyAppTheme(Router(Component)) {
   }
 
   /** After every build: the orientation request, the shown route for tests and tools, and on
-   * a new screen the focus at its start. */
+   * a new screen, once it is drawn, the focus at its start. */
   override componentDidUpdate(): void {
     void allowPortraitOnly();
     const { opening } = this.state;
@@ -120,7 +120,11 @@ export class MyApp extends MyAppTheme(Router(Component)) {
     const shown = appScreen().querySelector(":scope > [data-route]");
     if (opening.serial !== this.focusedSerial && shown) {
       this.focusedSerial = opening.serial;
-      focusScreenStart(shown);
+      // Focusing lays the page out at once: after the new screen's first frame, it no longer
+      // holds that frame back.
+      afterNextPaint(() => {
+        if (appNavigator.current === opening && shown.isConnected) focusScreenStart(shown);
+      });
     }
   }
 
