@@ -59,12 +59,17 @@ export async function submitToPill({ page }, catalogue) {
     (texts) => window.__bench.watchForText('.route[data-route="/home"]', texts, 10_000),
     pills,
   );
-  await tap(page, (await waitForButton(page, submit)).centre);
+  const button = await waitForButton(page, submit);
+  // Whether the home screen was already built and laid out, unseen, when SUBMIT was tapped.
+  const builtAhead = await page.evaluate(() =>
+    Boolean(document.querySelector(".route-ahead.laid-out")),
+  );
+  await tap(page, button.centre);
   const painted = await withTimeout(watch, 20_000, "result pill");
   await sleep(300);
   const last = await lastTap(page);
   if (painted === null || !last) throw new Error("no result pill on /home");
-  return { submitToPillMs: painted - last.down, eventMs: last.eventMs };
+  return { submitToPillMs: painted - last.down, eventMs: last.eventMs, builtAhead };
 }
 
 export async function protectionSlide({ page }, catalogue) {

@@ -43,7 +43,8 @@ export function HomePage() {
 }
 
 /** Each area starts its own read once the screen is shown: one built ahead of SUBMIT reads
- * the level that SUBMIT saved, and shows nothing before. */
+ * the level that SUBMIT saved, and shows nothing before. What a read builds is built in
+ * SUBMIT's own frame, so its gaps are in its styles rather than boxes of their own. */
 function ResultArea({ build }: { build: (level: RiskLevel) => JSX.Element }) {
   const shown = useRouteShown();
   const read = useMemo(() => (shown ? Ui.getSavedResult() : undefined), [shown]);
@@ -75,13 +76,11 @@ function _buildSuspicionBox(level: RiskLevel) {
   const high = level === RiskLevels.high;
   return (
     <div class={`${styles.suspicionBox} ${high ? styles.high : styles.low}`}>
-      {Ui.sizedWidth(17)}
       {high ? (
         <AssetImage path={pictures.high} width={wu(44)} height={hu(41)} alt="" />
       ) : (
         <AssetImage path={pictures.low} alt="" />
       )}
-      {Ui.sizedWidth(high ? 4 : 10)}
       <span>{Localization.getText(high ? "suspicion_high" : "suspicion_low")}</span>
     </div>
   );
@@ -99,12 +98,7 @@ function _buildTextBox(level: RiskLevel) {
       <p class={`${styles.adviceText} keeps-trailing-breaks`}>
         {Localization.getText(adviceKeys[level])}
       </p>
-      {Ui.sizedHeight(12)}
-      <div class={styles.whoRow}>
-        {_buildWhoBox()}
-        {Ui.sizedWidth(8.36)}
-      </div>
-      {Ui.sizedHeight(13.46)}
+      <div class={styles.whoRow}>{_buildWhoBox()}</div>
     </div>
   );
 }
@@ -118,11 +112,8 @@ function _buildWhoBox() {
       class={styles.pillButton}
     >
       <div class={`${styles.whitePill} ${styles.whoPill}`}>
-        {Ui.sizedWidth(7)}
         <AssetImage path={pictures.who} width={wu(18)} height={hu(18)} alt="" />
-        {Ui.sizedWidth(6)}
         <span>{text}</span>
-        {Ui.sizedWidth(7)}
       </div>
     </Tappable>
   );
