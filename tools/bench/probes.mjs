@@ -14,11 +14,12 @@ function install() {
   /** @type {((at: number) => void)[]} */
   const waiting = [];
   channel.port1.onmessage = () => waiting.shift()?.(performance.now());
-  const afterPaint = (done) =>
-    requestAnimationFrame(() => {
-      waiting.push(done);
-      channel.port2.postMessage(0);
-    });
+  // Posted from a requestAnimationFrame callback, the task runs once that frame is rendered.
+  const afterThisFrame = (done) => {
+    waiting.push(done);
+    channel.port2.postMessage(0);
+  };
+  const afterPaint = (done) => requestAnimationFrame(() => afterThisFrame(done));
 
   const routes = new MutationObserver(() => {
     const route = document.querySelector(".route[data-route]")?.getAttribute("data-route");
@@ -106,7 +107,9 @@ function install() {
       else begin();
     });
 
-  /** Resolves with the time the first frame showing an element with one of `texts` was painted. */
+  /** Resolves with the time the first frame showing an element with one of `texts` was painted.
+   * It looks in each frame's requestAnimationFrame callback, before that frame is rendered: the
+   * frame that finds it is the first to show it. */
   bench.watchForText = (selector, texts, ms) =>
     new Promise((resolve) => {
       const start = performance.now();
@@ -117,7 +120,7 @@ function install() {
             texts.includes(element.textContent?.trim()) &&
             element.getBoundingClientRect().height > 0,
         );
-        if (found) afterPaint(resolve);
+        if (found) afterThisFrame(resolve);
         else if (performance.now() - start < ms) requestAnimationFrame(look);
         else resolve(null);
       };

@@ -146,7 +146,9 @@ export async function trivialTap({ page }, url) {
   };
 }
 
-export async function homeSwap({ page }, url, pills) {
+/** Opens the copy and readies it as homeSwap measures it: fonts loaded, pictures decoded, the
+ * screen drawn once, and a first tap on the page. */
+export async function openHomeCopy(page, url) {
   if (!homeCopy) throw new Error("no copy of the home screen (the journey did not reach it)");
   await page.goto(url + paths.home, { waitUntil: "load", timeout: 30_000 });
   await page.waitForFunction(
@@ -162,6 +164,10 @@ export async function homeSwap({ page }, url, pills) {
   await sleep(300);
   await tap(page, (await waitForButton(page, "Ready")).centre);
   await tapTiming(page);
+}
+
+export async function homeSwap({ page }, url, pills) {
+  await openHomeCopy(page, url);
   const submit = await waitForButton(page, "SUBMIT");
   const watch = page.evaluate(
     (texts) => window.__bench.watchForText("#screen", texts, 10_000),

@@ -1,5 +1,5 @@
-// `node tools/bench/trace.mjs load|yes|submit|resubmit|confirm|tick|start|swipe|arrow` (after
-// `vite build`): one Chromium performance trace of that moment under the bench's profile,
+// `node tools/bench/trace.mjs load|yes|submit|resubmit|copy|confirm|tick|start|swipe|arrow`
+// (after `vite build`): one Chromium performance trace of that moment under the bench's profile,
 // written to bench/trace-<name>.json (DevTools' Performance panel opens it), and a summary
 // printed: the main thread's longest tasks with what they spent their time on, and the functions
 // with the most time of their own.
@@ -13,6 +13,7 @@ import { sleep } from "./limits.mjs";
 import { routeMs } from "./moves.mjs";
 import { installProbes } from "./probes.mjs";
 import { benchPhone, launchBrowser, throttledPage } from "./profile.mjs";
+import { captureHome, openHomeCopy, referenceHandler } from "./references.mjs";
 import { fingerSwipe, visibleButton, waitForButton } from "./touch.mjs";
 import { consentToGender, swipeToConsent } from "./tour.mjs";
 
@@ -98,6 +99,22 @@ const moments = {
   resubmit: {
     before: toLastQuestionAgain,
     act: (session, catalogue) => tapOn(text(catalogue, "q_submit"))(session),
+  },
+  // The static home copy that SUBMIT is measured against, taken from the home screen reached.
+  copy: {
+    before: async (session, catalogue, url) => {
+      await toLastQuestion(session, catalogue, url);
+      await (await tapOn(text(catalogue, "q_submit"))(session))();
+      await waitForRoute(session.page, "/home", routeMs);
+      await sleep(500);
+      await captureHome(session.page);
+      // The app's service worker would answer the copy's address with the app.
+      await session.page.evaluate(async () => {
+        for (const one of await navigator.serviceWorker.getRegistrations()) await one.unregister();
+      });
+      await openHomeCopy(session.page, url);
+    },
+    act: tapOn("SUBMIT"),
   },
   confirm: {
     before: async (session, catalogue, url) => {
@@ -274,7 +291,10 @@ if (!moment) {
   process.exit(1);
 }
 // VIRELO_OUT_DIR as in vite.config.ts; a build with `--minify false` keeps the names.
-const server = await createAppServer({ root: `${root}${process.env.VIRELO_OUT_DIR ?? "dist"}` });
+const server = await createAppServer({
+  root: `${root}${process.env.VIRELO_OUT_DIR ?? "dist"}`,
+  extraHandler: referenceHandler,
+});
 const { browser } = await launchBrowser();
 try {
   const context = await benchPhone(browser);
