@@ -118,21 +118,12 @@ function startRipple({ button, box, x, y }: Press): void {
   const diameter = 2 * Math.hypot(box.width, box.height);
   const at = `translate(${x - box.left - box.width / 2}px, ${y - box.top - box.height / 2}px)`;
   const covering = `${at} scale(${diameter / box.width})`;
-  if (prefersReducedMotion()) {
-    button.animate(
-      [
-        { opacity: 0.16, transform: covering },
-        { opacity: 0, transform: covering },
-      ],
-      fadeTiming,
-    );
-    return;
-  }
+  const still = prefersReducedMotion();
   button.animate(
     [
-      { opacity: 0.16, transform: `${at} scale(0)` },
+      { opacity: 0.16, transform: still ? covering : `${at} scale(0)` },
       { opacity: 0, transform: covering },
     ],
-    rippleTiming,
+    still ? fadeTiming : rippleTiming,
   );
 }
