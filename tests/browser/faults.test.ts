@@ -92,11 +92,13 @@ function random(seed: number): () => number {
 
 /**
  * Centres of the buttons a finger could reach now (on screen and not covered), and of those a
- * scroll of the screen would bring up (below it, in the same column), with their names.
+ * scroll of the screen would bring up (below it, in the same column), with their names. A
+ * screen built ahead, or on its way out, lies under the shown one: its buttons are none of these.
  */
 function reachableButtons(page: Page) {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLButtonElement>("#screen button:not(:disabled)")]
+      .filter((element) => element.closest(".route-ahead, .route-leaving") === null)
       .map((element) => {
         const box = element.getBoundingClientRect();
         const x = box.left + box.width / 2;
