@@ -176,6 +176,35 @@ describe("installable and offline", () => {
     await context.close();
   });
 
+  it("draws the splash with no network even when the first visit kept no picture", async () => {
+    const context = await newPhone(browser, { serviceWorkers: "allow" });
+    const page = await context.newPage();
+    await page.goto(`${app.url}/`);
+    await waitForRoute(page, "/swiper");
+    await serviceWorkerInControl(page);
+    await picturesKept(page);
+    // A first visit that ended before the app kept its pictures: the worker's install is all.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith("pictures-")) await caches.delete(name);
+      }
+    });
+    await context.setOffline(true);
+    const splash = /\/assets\/(?:[0-9.]+x\/)?[a-z]+_splash\.png$/;
+    const asked: string[] = [];
+    const failed: string[] = [];
+    page.on("request", (request) => asked.push(request.url()));
+    page.on("requestfailed", (request) => failed.push(request.url()));
+    await page.reload();
+    await waitForRoute(page, "/home");
+    const shown = new Set(
+      asked.filter((url) => splash.test(url)).map((url) => new URL(url).pathname),
+    );
+    expect([...shown].sort()).toEqual(["/assets/logo_splash.png", "/assets/talvane_splash.png"]);
+    expect(failed.filter((url) => splash.test(url))).toEqual([]);
+    await context.close();
+  });
+
   it("shows every picture of a 3x phone offline, from its 3x files, after one visit", async () => {
     const context = await newPhone(browser, {
       width: 412,
