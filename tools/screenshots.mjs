@@ -33,6 +33,14 @@ async function shoot(browser, phone, locale, file, show) {
   const page = await context.newPage();
   try {
     await show(page);
+    // An endless animation (the progress indicator) is shown at its start, not where it was.
+    await page.evaluate(() => {
+      for (const run of document.getAnimations()) {
+        if (run.effect?.getTiming().iterations !== Infinity) continue;
+        run.pause();
+        run.currentTime = 0;
+      }
+    });
     // One CSS pixel per image pixel, so the files stay comparable across densities.
     await page.screenshot({ path: `${out}/${file}`, scale: "css" });
     return file;
@@ -47,8 +55,13 @@ async function shoot(browser, phone, locale, file, show) {
 
 const screens = {
   splash: async (page, url) => {
-    await page.route("**/*.js", (route) => route.abort());
-    await page.goto(`${url}/`);
+    // The shell's splash alone: its code never arrives, and the clock stands still, so that
+    // neither a failed load nor the start watch's timer brings up the start-failure line.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.route("**/*.js", () => {});
+    // The page never ends loading while its code is held.
+    await page.goto(`${url}/`, { waitUntil: "commit" });
     await waitInPage(
       page,
       "the splash's pictures",
