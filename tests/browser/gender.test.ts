@@ -145,6 +145,24 @@ describe("gender and age screen", () => {
     await context.close();
   });
 
+  it("opens again for a tap that follows at once when the dialog closed on its own", async () => {
+    const context = await newPhone(browser);
+    const page = await openGender(context, app.url);
+    await openPicker(page);
+    // A close request the dialog could not refuse (a key without user activation, in Firefox)
+    // closes it at once; the selector is tapped in the task that sees it closed.
+    await selector(page).evaluate(async (button: HTMLElement) => {
+      const dialog = document.querySelector("dialog")!;
+      const closed = new Promise((resolve) => dialog.addEventListener("close", resolve));
+      dialog.close();
+      await closed;
+      button.click();
+    });
+    await wheel(page).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await context.close();
+  });
+
   it("START with female and an age opens the first question", async () => {
     const context = await newPhone(browser);
     const page = await openGender(context, app.url);
