@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { enUs } from "../../src/localization/en_us";
 import { notices } from "../../src/localization/notices";
 import { swipe } from "../../tools/phone.mjs";
 import { names } from "../../tools/screens/flows.mjs";
@@ -54,7 +55,7 @@ describe("a preferences store that throws on every call", () => {
     await button(page, /SUBMIT/).tap();
     await waitForRoute(page, "/home");
     // The level just computed, held for the session, and word that it was not kept.
-    await page.getByText("Low suspected of coronavirus", { exact: true }).waitFor();
+    await page.getByText(enUs.suspicion_low, { exact: true }).waitFor();
     await page.getByRole("status").getByText(notices["en-US"].result_not_kept).waitFor();
     await expect(page.getByText("data not found!").count()).resolves.toBe(0);
     expect(errors).toEqual([]);
