@@ -11,6 +11,17 @@ export const missingFirefox =
 export const noTouchActions =
   "Firefox: puppeteer-core's BiDi browsing context has no performActions (touch input)";
 
+/** The line that stops the run when Firefox or the touch input it needs is missing. */
+export async function missingForFirefox() {
+  if (!findFirefox()) return missingFirefox;
+  try {
+    const module = "puppeteer-core/internal/bidi/core/BrowsingContext.js";
+    const { BrowsingContext } = await import(module);
+    if (typeof BrowsingContext?.prototype?.performActions === "function") return undefined;
+  } catch {}
+  return noTouchActions;
+}
+
 /** @returns {string | undefined} */
 export function findFirefox() {
   return (
