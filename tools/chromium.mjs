@@ -15,10 +15,6 @@ export const chromiumFlags = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
-  // Desktop Chromium takes a sideways touch swipe as a step back in history whatever the page's
-  // overscroll-behavior says; only touch-action holds it off, and on a busy machine not always.
-  // A phone's browser follows overscroll-behavior.
-  "--disable-features=OverscrollHistoryNavigation",
 ];
 
 /** @returns {string | undefined} Chromium from CHROMIUM_PATH or PATH. */
