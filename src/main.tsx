@@ -6,7 +6,7 @@ import { picturesCache } from "./asset_sizes";
 import {
   dismissStartFailure,
   shellSplashPictures,
-  startFailureShown,
+  startFailed,
   takeShellSplash,
 } from "./pages/splash/splash_page";
 import { installOffline } from "./platform/offline";
@@ -30,4 +30,4 @@ function start(): void {
 
 history.replaceState({ route: "/" }, "");
 // Without its stylesheet the app would draw a blank screen over the splash and its failure line.
-if (!startFailureShown()) appStylesheetLoaded().then(start, () => undefined);
+if (!startFailed()) appStylesheetLoaded().then(start, () => undefined);

@@ -25,7 +25,7 @@ export function startWatch() {
     { start_failed: notices[locale].start_failed, start_retry: notices[locale].start_retry },
   ]);
   const literal = JSON.stringify(texts).replace(/</g, "\\u003c");
-  const source = read("src/pages/splash/start_watch.js").replace(/^\/\/.*\n/gm, "");
+  const source = read("src/pages/splash/start_watch.js").replace(/^\s*\/\/.*\n/gm, "");
   return source.replace("START_TEXTS", literal);
 }
 
