@@ -18,6 +18,7 @@ import {
   contentTypes,
   hasExtension,
   hashedPrefix,
+  headersFor,
   hostFiles,
   readBuildRecord,
   securityHeaders,
@@ -26,8 +27,6 @@ import { loadSettings } from "./settings.mjs";
 import { createStatsStandin, replyFromEnvironment, statsPath } from "./stats_standin.mjs";
 
 const compressible = /^(text\/|application\/(json|manifest)|image\/svg)/;
-
-export { securityHeaders };
 
 export function typeOf(path) {
   return contentTypes[extname(path)] ?? "application/octet-stream";
@@ -144,28 +143,8 @@ const decompressors = { br: promisify(brotliDecompress), gzip: promisify(gunzip)
 export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandler, limits = {} }) {
   const bounds = { ...defaultLimits, ...limits };
   const rootPath = resolve(root);
-  /** The last headers made from a readable index.html, per build folder and version of it. */
-  let policyOf = { key: "", headers: securityHeaders("", "") };
   /** Verdicts on compressed forms: whether each holds the same bytes as its raw file. */
   const sameContent = new Map();
-
-  /** The headers of the build in `base`; the last good ones when its index.html cannot be read. */
-  async function headersOf(base) {
-    const index = await openFile(join(base, "index.html")).catch(() => undefined);
-    if (!index) return policyOf.headers;
-    try {
-      const key = `${base}|${identity(index.stat)}`;
-      if (key !== policyOf.key) {
-        const html = await index.handle.readFile("utf8");
-        policyOf = { key, headers: securityHeaders(html, readBuildRecord(base).statsOrigin) };
-      }
-    } catch {
-      // An index.html that turns unreadable keeps the headers it had.
-    } finally {
-      await index.handle.close().catch(() => {});
-    }
-    return policyOf.headers;
-  }
 
   /** Whether the open compressed `packed` decodes to the bytes of the open `raw`. */
   async function holdsSame(raw, packed, coding) {
@@ -227,14 +206,14 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
 
   async function answer(request, response) {
     const base = await realpath(rootPath);
-    const headers = await headersOf(base);
+    const urlPath = new URL(request.url ?? "/", "http://localhost").pathname;
+    const headers = headersFor(urlPath);
     const plain = { ...headers, "Cache-Control": cacheRevalidate };
     if (request.method !== "GET" && request.method !== "HEAD") {
       response.writeHead(405, { ...plain, Allow: allowedMethods }).end();
       return;
     }
     const withBody = request.method === "GET";
-    const urlPath = new URL(request.url ?? "/", "http://localhost").pathname;
     const hashed = urlPath.startsWith(hashedPrefix);
     const found = await resolveInRoot(base, urlPath);
     const file =
@@ -278,7 +257,7 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
         response.destroy();
         return;
       }
-      response.writeHead(500, { ...policyOf.headers, "Cache-Control": "no-store" }).end();
+      response.writeHead(500, { ...securityHeaders, "Cache-Control": "no-store" }).end();
     });
   });
   limitConnections(server, bounds);

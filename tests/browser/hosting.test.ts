@@ -3,7 +3,7 @@
 // only the build's _headers and _redirects.
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, realpathSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -76,8 +76,14 @@ function inlineHashesOf(html: string, tag: string): string[] {
   );
 }
 
-/** Where the policy's inline sources differ from the blocks of the served index.html. */
-function policyProblems(html: string, policy: string): string[] {
+/** The policy a page carries in its own meta element. */
+function pagePolicyOf(html: string): string {
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)?.[1] ?? "";
+}
+
+/** Where the page's own policy differs from its inline blocks. */
+function policyProblems(html: string): string[] {
+  const policy = pagePolicyOf(html);
   const directive = (name: string) =>
     policy
       .split(";")
@@ -104,10 +110,11 @@ function decoded(reply: Reply): Buffer {
   return reply.body;
 }
 
-function expectSecurityHeaders(reply: Reply): void {
-  expect(policyProblems(html(), String(reply.headers["content-security-policy"]))).toEqual([]);
-  expect(reply.headers["content-security-policy"]).toContain("connect-src 'self';");
-  expect(reply.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+/** The headers every response carries, the same for every build; the worker adds its own policy. */
+function expectSecurityHeaders(reply: Reply, worker = false): void {
+  expect(reply.headers["content-security-policy"]).toBe(
+    worker ? "frame-ancestors 'none', default-src 'self'" : "frame-ancestors 'none'",
+  );
   expect(reply.headers["x-content-type-options"]).toBe("nosniff");
   expect(reply.headers["referrer-policy"]).toBe("no-referrer");
 }
@@ -125,10 +132,12 @@ describe.each(targets)("the build served by $name", (target) => {
   });
   afterAll(() => site?.close());
 
-  it("sends the headers on /, on a hashed file and on sw.js, with the served page's hashes", async () => {
+  it("sends the headers on /, on a hashed file and on sw.js; the page carries its own hashes", async () => {
     const page = await get(site.url, "/");
     expect(page.status).toBe(200);
     expect(page.body.toString()).toBe(html());
+    expect(policyProblems(page.body.toString())).toEqual([]);
+    expect(pagePolicyOf(page.body.toString())).toContain("connect-src 'self';");
     expectSecurityHeaders(page);
     expect(page.headers["cache-control"]).toBe("no-cache");
     expect(page.headers["content-type"]).toBe("text/html; charset=utf-8");
@@ -141,7 +150,7 @@ describe.each(targets)("the build served by $name", (target) => {
 
     const worker = await get(site.url, "/sw.js");
     expect(worker.status).toBe(200);
-    expectSecurityHeaders(worker);
+    expectSecurityHeaders(worker, true);
     expect(worker.headers["cache-control"]).toBe("no-cache");
   });
 
@@ -239,34 +248,15 @@ describe.each(targets)("the build served by $name", (target) => {
   });
 });
 
-describe("a wrong hash in a generated file", () => {
-  /** A copy of the test build whose generated files carry one wrong hash each. */
-  function tamperedBuild(): string {
-    const parent = mkdtempSync(join(tmpdir(), "virelo-tampered-"));
-    const root = join(parent, "dist-test");
-    cpSync(realpathSync(testBuild), root, { recursive: true });
-    const wrong = (text: string) => text.replace(/'sha256-/g, "'sha256-AA");
-    const { hosting } = buildPlaces(root);
-    mkdirSync(hosting, { recursive: true });
-    writeFileSync(join(root, "_headers"), wrong(readFileSync(join(root, "_headers"), "utf8")));
-    for (const name of ["nginx.conf", "Caddyfile"]) {
-      const generated = readFileSync(join(buildPlaces(testBuild).hosting, name), "utf8");
-      writeFileSync(join(hosting, name), wrong(generated.replaceAll(testBuild, root)));
-    }
-    return root;
-  }
-
-  it.each(targets.slice(1))("fails the policy check for $name", async (target) => {
-    const site = await target.start(tamperedBuild());
-    try {
-      const page = await get(site.url, "/");
-      expect(page.status).toBe(200);
-      expect(policyProblems(html(), String(page.headers["content-security-policy"]))).toHaveLength(
-        2,
-      );
-    } finally {
-      await site.close();
-    }
+describe("the generated hosting files", () => {
+  it("name no hash, so that no build's page can be out of step with them", () => {
+    const { hosting } = buildPlaces(testBuild);
+    const files = [
+      ...["nginx.conf", "Caddyfile"].map((name) => join(hosting, name)),
+      ...["_headers", "_redirects"].map((name) => join(testBuild, name)),
+    ];
+    for (const file of files) expect(readFileSync(file, "utf8"), file).not.toMatch(/sha256|nonce/);
+    expect(policyProblems(html())).toEqual([]);
   });
 });
 
