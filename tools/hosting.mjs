@@ -269,13 +269,16 @@ ${policy("@worker", workerHeaders)}
 `;
 }
 
-/** The _headers and _redirects of a build folder, and its record. */
-export function hostingFiles(directory, statsOrigin) {
+/**
+ * The _headers and _redirects of a build folder, and its record: the statistics origin and the
+ * hashed files the build made itself (the ones carried from the build before are not listed).
+ */
+export function hostingFiles(directory, statsOrigin, hashed = []) {
   const headers = securityHeaders;
   return {
     headers,
     site: {
-      "_build.json": `${JSON.stringify({ statsOrigin })}\n`,
+      "_build.json": `${JSON.stringify({ statsOrigin, hashed })}\n`,
       _headers: headersFile(headers, siteAddresses(directory)),
       _redirects: redirectsFile,
     },
