@@ -2,13 +2,13 @@ import { render } from "preact";
 import "./fonts";
 import { MyApp } from "./app";
 import { pictureAddresses } from "./asset_image";
-import { picturesCache } from "./asset_sizes";
 import {
   dismissStartFailure,
   shellSplashPictures,
   startFailed,
   takeShellSplash,
 } from "./pages/splash/splash_page";
+import { picturesCache } from "./pictures_cache";
 import { installOffline } from "./platform/offline";
 import { appScreen } from "./platform/screen_metrics";
 import { appNavigator, RouteNames } from "./router";
