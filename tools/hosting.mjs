@@ -149,7 +149,16 @@ export function headersFile(headers, addresses) {
   ].join("\n")}\n`;
 }
 
-export const redirectsFile = `${hashedPrefix}*  ${hashedPrefix}:splat  404\n/*  /index.html  200\n`;
+/**
+ * The two hosts differ here, so this file holds no rule: Cloudflare Pages answers every address
+ * that is no file with index.html on its own (a site without a 404.html), and refuses both a 404
+ * rule and a rule to index.html; Netlify needs both, and reads them from netlify.toml.
+ */
+export const redirectsFile = [
+  "# Cloudflare Pages answers an address that is no file with index.html by itself.",
+  "# Netlify's rules (a /static/ miss is a 404, any other address index.html) are in netlify.toml.",
+  "",
+].join("\n");
 
 /** Addresses refused before any file is looked up: a `..` part, a backslash or a null byte. */
 const refusedPattern = String.raw`(^|/)\.\.(/|$)|\\|\x00`;

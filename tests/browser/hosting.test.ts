@@ -8,12 +8,15 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { parseAllHeaders } from "@netlify/headers-parser";
+import { parseAllRedirects } from "@netlify/redirect-parser";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPlaces } from "../../tools/build_output.mjs";
 import { hostPackages, startHost } from "../../tools/host.mjs";
 import { hostingFiles } from "../../tools/hosting.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
+import { parseHeaders, parseRedirects } from "../shared/cloudflare_pages";
 import { get, type Reply, rawGet } from "../shared/http";
 import { rawTraversalPaths, traversalPaths } from "../shared/traversal_cases";
 import {
@@ -45,26 +48,52 @@ interface Target {
   revalidating: string;
   /** A static host reads `/../x` as `/x`, which its fallback answers with the shell. */
   dotsInsideSite?: boolean;
+  /** Cloudflare Pages answers every address that is no file with the shell, a /static/ miss too. */
+  shellForEveryMiss?: boolean;
+  /** A static host publishes no _headers or _redirects: their addresses are misses like any. */
+  hostFilesAreMisses?: boolean;
+  /** The worker's policy: Netlify takes the later rule's value, Pages joins both rules'. */
+  workerPolicy: string;
 }
 
+const joinedWorkerPolicy = "frame-ancestors 'none', default-src 'self'";
+
 const targets: Target[] = [
-  { name: "our server", start: (root) => createAppServer({ root }), revalidating: "no-cache" },
+  {
+    name: "our server",
+    start: (root) => createAppServer({ root }),
+    revalidating: "no-cache",
+    workerPolicy: joinedWorkerPolicy,
+  },
   {
     name: "nginx",
     start: async (root) => startHost("nginx", { root, port: await freePort() }),
     revalidating: "no-cache",
+    workerPolicy: joinedWorkerPolicy,
   },
   {
     name: "Caddy",
     start: async (root) => startHost("caddy", { root, port: await freePort() }),
     malformedEscape: 400,
     revalidating: "no-cache",
+    workerPolicy: joinedWorkerPolicy,
   },
   {
-    name: "a static host with the _headers file",
-    start: startStaticHost,
+    name: "Netlify, by its own parsers",
+    start: (root) => startStaticHost(root, "netlify"),
     dotsInsideSite: true,
+    hostFilesAreMisses: true,
     revalidating: "public, max-age=0, must-revalidate",
+    workerPolicy: "default-src 'self'",
+  },
+  {
+    name: "Cloudflare Pages, by its documented rules",
+    start: (root) => startStaticHost(root, "cloudflare"),
+    dotsInsideSite: true,
+    hostFilesAreMisses: true,
+    shellForEveryMiss: true,
+    revalidating: "public, max-age=0, must-revalidate",
+    workerPolicy: joinedWorkerPolicy,
   },
 ];
 
@@ -111,10 +140,8 @@ function decoded(reply: Reply): Buffer {
 }
 
 /** The headers every response carries, the same for every build; the worker adds its own policy. */
-function expectSecurityHeaders(reply: Reply, worker = false): void {
-  expect(reply.headers["content-security-policy"]).toBe(
-    worker ? "frame-ancestors 'none', default-src 'self'" : "frame-ancestors 'none'",
-  );
+function expectSecurityHeaders(reply: Reply, workerPolicy?: string): void {
+  expect(reply.headers["content-security-policy"]).toBe(workerPolicy ?? "frame-ancestors 'none'");
   expect(reply.headers["x-content-type-options"]).toBe("nosniff");
   expect(reply.headers["referrer-policy"]).toBe("no-referrer");
 }
@@ -150,7 +177,7 @@ describe.each(targets)("the build served by $name", (target) => {
 
     const worker = await get(site.url, "/sw.js");
     expect(worker.status).toBe(200);
-    expectSecurityHeaders(worker, true);
+    expectSecurityHeaders(worker, target.workerPolicy);
     expect(worker.headers["cache-control"]).toBe("no-cache");
   });
 
@@ -210,7 +237,10 @@ describe.each(targets)("the build served by $name", (target) => {
     "answers %s with a 404 that is not kept",
     async (path) => {
       const reply = await get(site.url, path);
-      expect(reply.status).toBe(404);
+      const shell =
+        target.shellForEveryMiss || (target.hostFilesAreMisses && path.startsWith("/_"));
+      if (shell) expect(reply.body.toString()).toBe(html());
+      else expect(reply.status).toBe(404);
       expect(reply.headers["cache-control"] ?? "").not.toMatch(/immutable|max-age=[1-9]/);
     },
   );
@@ -257,6 +287,38 @@ describe("the generated hosting files", () => {
     ];
     for (const file of files) expect(readFileSync(file, "utf8"), file).not.toMatch(/sha256|nonce/);
     expect(policyProblems(html())).toEqual([]);
+  });
+
+  it("are accepted line by line by Netlify's own parsers and by Cloudflare Pages' rules", async () => {
+    const [headers, redirects] = await Promise.all([
+      parseAllHeaders({
+        headersFiles: [join(testBuild, "_headers")],
+        configHeaders: [],
+        minimal: false,
+      }),
+      parseAllRedirects({
+        redirectsFiles: [join(testBuild, "_redirects")],
+        netlifyConfigPath: "netlify.toml",
+        configRedirects: [],
+        minimal: false,
+      }),
+    ]);
+    expect([...headers.errors, ...redirects.errors]).toEqual([]);
+    expect(redirects.redirects).toMatchObject([
+      { from: "/static/*", status: 404 },
+      { from: "/*", to: "/index.html", status: 200 },
+    ]);
+    const pagesHeaders = parseHeaders(readFileSync(join(testBuild, "_headers"), "utf8"));
+    const pagesRedirects = parseRedirects(readFileSync(join(testBuild, "_redirects"), "utf8"));
+    expect([...pagesHeaders.invalid, ...pagesRedirects.invalid]).toEqual([]);
+    expect(pagesHeaders.rules.length).toBe(headers.headers.length);
+  });
+
+  it.each([
+    ["/static/*  /static/:splat  404", /Valid status codes/],
+    ["/*  /index.html  200", /Infinite loop/],
+  ])("would be refused by Cloudflare Pages with the line %j", (line, message) => {
+    expect(parseRedirects(`${line}\n`).invalid).toMatchObject([{ message }]);
   });
 });
 
