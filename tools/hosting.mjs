@@ -12,6 +12,11 @@ export const cacheRevalidate = "no-cache";
 /** Files the build writes for the hosts, which are not part of the site. */
 export const hostFiles = ["_build.json", "_headers", "_redirects"];
 export const allowedMethods = "GET, HEAD";
+/**
+ * What every server of the build allows a connection (s): to send its request's headers or
+ * body, to wait between requests, and to take in a reply.
+ */
+export const timeoutSeconds = { headers: 10, idle: 5, send: 30 };
 export const contentTypes = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
