@@ -10,13 +10,15 @@ import {
   readdirSync,
   readFileSync,
   realpathSync,
+  statSync,
   symlinkSync,
+  utimesSync,
   writeFileSync,
 } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve, sep } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPlaces, refuseLinks } from "../../tools/build_output.mjs";
@@ -58,6 +60,8 @@ interface Target {
   followsLinks?: boolean;
   /** Its HTTP layer answers a request line it cannot parse, before its configuration applies. */
   malformedRequest: { status: number; withHeaders: boolean };
+  /** Compares a compressed form with its file before sending it. */
+  checksCompressedForms?: boolean;
   /** A static host's own error replies: a 404 outside the _headers rules, no type of ours. */
   hostErrors?: boolean;
   /** nginx names itself and no configuration of Debian's package can say otherwise. */
@@ -69,6 +73,7 @@ const targets: Target[] = [
     name: "our server",
     start: (root) => createAppServer({ root }),
     revalidating: "no-cache",
+    checksCompressedForms: true,
     malformedRequest: { status: 400, withHeaders: true },
   },
   {
@@ -167,20 +172,35 @@ function typedFiles(): [string, string][] {
   });
 }
 
-/** A copy of the test build with a link to a file outside it, with its own hosting files. */
-function buildWithLink(): { root: string; link: string } {
-  const parent = mkdtempSync(join(tmpdir(), "virelo-link-"));
-  writeFileSync(join(parent, "secret.js"), "outside");
+/** A copy of the test build, changed by `change`, with its own hosting files. */
+function changedBuild(change: (root: string, parent: string) => void): string {
+  const parent = mkdtempSync(join(tmpdir(), "virelo-changed-"));
   const root = join(parent, "dist-test");
   cpSync(realpathSync(testBuild), root, { recursive: true });
-  symlinkSync(join(parent, "secret.js"), join(root, "static", "outside.js"));
+  change(root, parent);
   const { hosting } = buildPlaces(root);
   mkdirSync(hosting, { recursive: true });
   for (const name of ["nginx.conf", "Caddyfile"]) {
     const generated = readFileSync(join(buildPlaces(testBuild).hosting, name), "utf8");
     writeFileSync(join(hosting, name), generated.replaceAll(testBuild, root));
   }
-  return { root, link: "/static/outside.js" };
+  return root;
+}
+
+/** A link in the site to a file beside it. */
+function linkOut(root: string, parent: string): void {
+  writeFileSync(join(parent, "secret.js"), "outside");
+  symlinkSync(join(parent, "secret.js"), join(root, "static", "outside.js"));
+}
+
+/** Compressed forms of index.html from another version, of its size, with the same times. */
+function staleForms(root: string): void {
+  const page = join(root, "index.html");
+  const other = html().replace("<html", "<HTML");
+  writeFileSync(`${page}.br`, brotliCompressSync(other));
+  writeFileSync(`${page}.gz`, gzipSync(other));
+  const { atime, mtime } = statSync(page);
+  for (const suffix of [".br", ".gz"]) utimesSync(`${page}${suffix}`, atime, mtime);
 }
 
 let browser: Browser;
@@ -350,7 +370,7 @@ describe.each(targets)("the build served by $name", (target) => {
   });
 
   it("never sends a file a link in the site points to outside it", async () => {
-    const { root, link } = buildWithLink();
+    const root = changedBuild(linkOut);
     if (target.followsLinks) {
       // This server would follow it: the build refuses to write one.
       expect(() => refuseLinks(root)).toThrow(/outside\.js/);
@@ -358,13 +378,44 @@ describe.each(targets)("the build served by $name", (target) => {
     }
     const other = await target.start(root);
     try {
-      const reply = await get(other.url, link);
+      const reply = await get(other.url, "/static/outside.js");
       expect(reply.status).toBe(404);
       expect(reply.body.toString()).not.toContain("outside");
     } finally {
       await other.close();
     }
   });
+
+  it.each(["br", "gzip"])(
+    "sends a %s form only of the same content as its file",
+    async (coding) => {
+      if (!target.checksCompressedForms) {
+        // This server sends what the build wrote: every form the build wrote is of its file.
+        const files = readdirSync(realpathSync(testBuild), { recursive: true, encoding: "utf8" });
+        const forms = files.filter((name) => name.endsWith(coding === "br" ? ".br" : ".gz"));
+        expect(forms.length).toBeGreaterThan(0);
+        for (const form of forms) {
+          const packed = {
+            headers: { "content-encoding": coding },
+            body: readFileSync(join(testBuild, form)),
+            status: 200,
+          };
+          expect(decoded(packed).equals(readFileSync(join(testBuild, form.slice(0, -3))))).toBe(
+            true,
+          );
+        }
+        return;
+      }
+      const other = await target.start(changedBuild(staleForms));
+      try {
+        const reply = await get(other.url, "/", { "accept-encoding": coding });
+        expect(reply.headers["content-encoding"]).toBeUndefined();
+        expect(reply.body.toString()).toBe(html());
+      } finally {
+        await other.close();
+      }
+    },
+  );
 
   it("starts the app in Chromium with no policy violation, and again with no network after one visit", async () => {
     const context = await newPhone(browser, { serviceWorkers: "allow" });
