@@ -81,10 +81,11 @@ function lastLine(path) {
 }
 
 /**
- * What each nginx worker may hold: connections past the surge a small site sees, and the files
- * they need (two a connection at most: its socket and the file it sends).
+ * More connections than a worker may open files for: past its files nginx stops accepting and a
+ * surge or flood waits in the system's queue, where past worker_connections it would close new
+ * connections at once. Two files a connection at most: its socket and the file it sends.
  */
-export const nginxWorkerConnections = 4096;
+export const nginxWorkerConnections = 32768;
 
 function nginxRun(site, work, { host, port }) {
   const address = host.includes(":") ? `[${host}]` : host;

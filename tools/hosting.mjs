@@ -16,7 +16,7 @@ export const allowedMethods = "GET, HEAD";
  * What every server of the build allows a connection (s): to send its request's headers or
  * body, to wait between requests, and to take in a reply.
  */
-export const timeoutSeconds = { headers: 10, idle: 5, send: 30 };
+export const timeoutSeconds = { headers: 5, idle: 5, send: 30 };
 export const contentTypes = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
