@@ -18,8 +18,8 @@ const wantedFlood = 3000;
 const newVisitors = 8;
 /** Files this process keeps for itself beyond the connections (the runner, the servers' pipes). */
 const reservedFiles = 1024;
-/** Longer than any server of ours lets a request take, so a missing answer shows as missing. */
-const answerBound = 3 * timeoutSeconds.send * 1000;
+/** As long as any server of ours lets a reply take: an answer missing then is missing. */
+const answerBound = timeoutSeconds.send * 1000;
 /** Longer than any server of ours lets a connection wait for its headers. */
 const floodBound = 3 * timeoutSeconds.headers * 1000;
 const slowlorisPause = 1000;
