@@ -298,11 +298,12 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
       response.writeHead(500, { ...policyOf.headers, "Cache-Control": "no-store" }).end();
     });
   });
-  limitConnections(server, bounds);
+  const answering = limitConnections(server, bounds);
   // A request Node cannot parse is answered as every other one, with the build's headers.
   server.on("clientError", (error, socket) => {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
-    if (!socket.writable || code === "ECONNRESET") {
+    // A reply under way on the connection would be broken by another one written into it.
+    if (!socket.writable || code === "ECONNRESET" || answering(socket)) {
       socket.destroy();
       return;
     }
@@ -343,8 +344,10 @@ function rawReply(status, headers) {
  * Bounds the time a connection may take for its headers, wait idle and stay open, and chooses
  * which connection a new one pushes out past the limit (see Limits): never one whose request is
  * being answered, and a visitor whose request is still on its way only past the ceiling.
+ * Returns whether a connection has a request being answered.
  * @param {import("node:http").Server} server
  * @param {Limits} bounds
+ * @returns {(socket: import("node:stream").Duplex) => boolean}
  */
 function limitConnections(server, bounds) {
   server.requestTimeout = bounds.requestTimeout;
@@ -402,6 +405,7 @@ function limitConnections(server, bounds) {
       if (state.busy === 0 && !socket.destroyed) awaitHeaders(socket, state);
     });
   });
+  return (socket) => (open.get(/** @type {import("node:net").Socket} */ (socket))?.busy ?? 0) > 0;
 }
 
 const startScript = "npm start";

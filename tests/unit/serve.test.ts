@@ -412,6 +412,31 @@ describe("connections that hold the server", () => {
     }
   });
 
+  it("ends a connection whose next request cannot be parsed while one is answered, writing nothing into it", async () => {
+    let release = () => {};
+    const server = await createAppServer({
+      root,
+      extraHandler: (request, response) => {
+        if (request.url !== "/held") return false;
+        release = () => response.end("held");
+        return true;
+      },
+    });
+    try {
+      const socket = await open(server.url);
+      let text = "";
+      socket.on("data", (chunk: Buffer) => {
+        text += chunk.toString("latin1");
+      });
+      socket.write("GET /held HTTP/1.1\r\nHost: x\r\n\r\nGET /\x01 HTTP/1.1\r\n\r\n");
+      await closed(socket);
+      release();
+      expect(text).toBe("");
+    } finally {
+      await server.close();
+    }
+  });
+
   it("closes a connection whose headers never end, and one that stays idle", async () => {
     const server = await createAppServer({
       root,
