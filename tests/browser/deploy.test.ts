@@ -186,18 +186,9 @@ describe.each(servers)("a rebuild under %s", (_, serve) => {
   );
 });
 
-/** The README's copy step, word for word: a release folder, the old hashed files, one switch. */
-const copyStep = `
-new="$site/releases/$(date +%Y%m%d%H%M%S%N)"
-mkdir -p "$new"
-if [ -d "$site/current/static" ]; then cp -r "$site/current/static" "$new/"; fi
-cp -rL dist/. "$new/"
-ln -sfn "$new" "$site/next" && mv -T "$site/next" "$site/current"
-`;
-
-/** Copies the build in `dist` (relative to `from`) to `site` as the README says. */
+/** A deploy of the build in `from`/dist to `site` as the README says: its deploy command. */
 function copyDeploy(from: string, site: string): void {
-  execFileSync("sh", ["-euc", copyStep], { cwd: from, env: { ...process.env, site } });
+  execFileSync("sh", ["tools/deploy.sh", site, join(from, "dist/")], { stdio: "ignore" });
 }
 
 describe.each(servers.slice(1))("a copy of a new build under a running %s", (name, serve) => {
