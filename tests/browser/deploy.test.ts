@@ -26,22 +26,33 @@ import { restyledRule } from "./restyled.config";
 const vite = join("node_modules", "vite", "bin", "vite.js");
 const buildLimit = 120_000;
 
-/** A production build into `out`; the second kind of build also restyles its page. */
+/** A production build into `out`; the second kind of build also restyles its page. Builds of
+ * other test files may run at the same time, each into a folder of its own. */
 function build(out: string, kind: "first" | "second"): Promise<void> {
   const config = kind === "second" ? ["--config", "tests/browser/restyled.config.ts"] : [];
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, "build", "--logLevel", "error", ...config], {
-      env: {
-        ...process.env,
-        // The test runner's own NODE_ENV would make a build without its service worker.
-        NODE_ENV: "production",
-        VIRELO_OUT_DIR: out,
-        VIRELO_STATS_HOST: `${kind}.example`,
-        VIRELO_STATS_ORIGIN: undefined,
+    const child = spawn(
+      process.execPath,
+      [vite, "build", "--logLevel", "error", "--bypass-lock", ...config],
+      {
+        env: {
+          ...process.env,
+          // The test runner's own NODE_ENV would make a build without its service worker.
+          NODE_ENV: "production",
+          VIRELO_OUT_DIR: out,
+          VIRELO_STATS_HOST: `${kind}.example`,
+          VIRELO_STATS_ORIGIN: undefined,
+        },
+        stdio: ["ignore", "ignore", "pipe"],
       },
-      stdio: "ignore",
+    );
+    let said = "";
+    child.stderr.on("data", (chunk: Buffer) => {
+      said += chunk.toString();
     });
-    child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`build ${code}`))));
+    child.on("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`build ${code}: ${said.trim()}`)),
+    );
   });
 }
 

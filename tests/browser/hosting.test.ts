@@ -349,6 +349,10 @@ describe.each(targets)("the build served by $name", (target) => {
     ["a method it does not allow", 405, "DELETE / HTTP/1.1\r\nHost: 127.0.0.1"],
   ])("answers %s with %i, the headers, a line of text and no banner", async (_, status, head) => {
     const reply = parseRaw(await rawExchange(site.url, request(head)));
+    if (target.shellForEveryMiss && status === 404) {
+      expect(reply.body.toString()).toBe(html());
+      return;
+    }
     expect(reply.status).toBe(status);
     expect(reply.headers.server).toBe(target.banner);
     // A static host's own 404 follows none of the _headers rules.

@@ -15,7 +15,7 @@ const vite = join("node_modules", "vite", "bin", "vite.js");
 /** A production build of the app into `out`, talking to statistics at `host`. */
 function build(out: string, host: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, "build", "--logLevel", "error"], {
+    const child = spawn(process.execPath, [vite, "build", "--logLevel", "error", "--bypass-lock"], {
       env: {
         ...process.env,
         VIRELO_OUT_DIR: out,
