@@ -3,7 +3,16 @@
 // loading its code. The second build changes the inline style (where a policy kept apart from
 // its page goes wrong) and the code (so the old page's script is no longer the build's own).
 import { execFileSync, spawn } from "node:child_process";
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,17 +23,13 @@ import { startHost } from "../../tools/host.mjs";
 import { securityHeaders } from "../../tools/hosting.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
 import { get } from "../shared/http";
-import {
-  type AppServer,
-  launchChromium,
-  newPhone,
-  serviceWorkerInControl,
-  waitForRoute,
-} from "./harness";
+import { type AppServer, launchChromium, newPhone, waitForRoute } from "./harness";
 import { restyledRule } from "./restyled.config";
 
 const vite = join("node_modules", "vite", "bin", "vite.js");
 const buildLimit = 120_000;
+/** Longer than a worker takes to install and take over on a busy machine; a wait past it fails. */
+const workerLimit = 30_000;
 
 /** A production build into `out`; the second kind of build also restyles its page. Builds of
  * other test files may run at the same time, each into a folder of its own. */
@@ -108,7 +113,9 @@ async function returningVisitor(url: string) {
   const visitor = await watched(context);
   await visitor.page.goto(`${url}/`);
   await waitForRoute(visitor.page, "/swiper");
-  await serviceWorkerInControl(visitor.page);
+  await visitor.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: workerLimit,
+  });
   return visitor;
 }
 
@@ -123,17 +130,23 @@ async function visit(page: Page): Promise<boolean> {
   );
 }
 
-/** Until the worker of the build now served has taken over. */
-function newWorkerActive(page: Page): Promise<void> {
-  return page.evaluate(async () => {
+/** Until the worker of the build now served has taken over: after a check for an update,
+ * nothing installing or waiting (a new worker that failed to install leaves the old one, which
+ * the next visit then shows). */
+async function newWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
-    await registration?.update();
-    const next = registration?.installing ?? registration?.waiting;
-    if (!next || next.state === "activated") return;
-    await new Promise<void>((done) =>
-      next.addEventListener("statechange", () => next.state === "activated" && done()),
-    );
+    Object.assign(window, { registration });
+    await registration?.update().catch(() => undefined);
   });
+  await page.waitForFunction(
+    () => {
+      const { registration } = window as unknown as { registration?: ServiceWorkerRegistration };
+      return !registration?.installing && !registration?.waiting;
+    },
+    undefined,
+    { timeout: workerLimit },
+  );
 }
 
 /** Visits across the deploy: the old worker's page, then, once the new worker took over, the
@@ -165,27 +178,51 @@ async function oldPageLoads(url: string, firstHtml: string): Promise<string[]> {
   return visitor.problems;
 }
 
+/** Two builds, each made alone (as on a fresh machine), so neither holds the other's files. */
+const alone = { first: "", second: "" };
+beforeAll(async () => {
+  await Promise.all(
+    (["first", "second"] as const).map(async (kind) => {
+      alone[kind] = freshParent();
+      await build(join(alone[kind], "dist"), kind);
+    }),
+  );
+}, buildLimit);
+
+/** Writes the nginx and Caddy configuration the first build generated, for a site at `root`. */
+function configureFor(root: string): void {
+  const generated = buildPlaces(join(alone.first, "dist")).hosting;
+  const hosting = buildPlaces(root).hosting;
+  mkdirSync(hosting, { recursive: true });
+  for (const file of configFiles) {
+    const text = readFileSync(join(generated, file), "utf8");
+    writeFileSync(join(hosting, file), text.replaceAll(join(alone.first, "dist"), root));
+  }
+}
+
+const configFiles = ["nginx.conf", "Caddyfile"];
+const configsOf = (root: string) =>
+  configFiles.map((file) => readFileSync(join(buildPlaces(root).hosting, file), "utf8"));
+
 describe.each(servers)("a rebuild under %s", (_, serve) => {
   it(
     "breaks neither an open page with its worker nor an old page, and every visit starts",
     async () => {
+      // The first build in place as the build leaves it, then the second built over it.
       const out = join(freshParent(), "dist");
-      await build(out, "first");
+      cpSync(realpathSync(join(alone.first, "dist")), out, { recursive: true });
+      configureFor(out);
+      const firstConfigs = configsOf(out);
       const firstHtml = readFileSync(join(out, "index.html"), "utf8");
-      const hosting = buildPlaces(out).hosting;
-      const configs = () =>
-        ["nginx.conf", "Caddyfile"].map((name) => readFileSync(join(hosting, name), "utf8"));
-      const firstConfigs = configs();
       const site = await serve(out);
       try {
         const visitor = await returningVisitor(site.url);
         await build(out, "second");
-        expect(readFileSync(join(out, "index.html"), "utf8")).not.toBe(firstHtml);
         expect(scriptOf(readFileSync(join(out, "index.html"), "utf8"))).not.toBe(
           scriptOf(firstHtml),
         );
-        // The server runs on with what it read at its start: nothing of it had to change.
-        expect(configs()).toEqual(firstConfigs);
+        // The server runs on with what it read at its start: the rebuild wrote the same.
+        expect(configsOf(out)).toEqual(firstConfigs);
         await visitsAcross(visitor.page);
         expect(visitor.problems).toEqual([]);
         expect(await oldPageLoads(site.url, firstHtml)).toEqual([]);
@@ -203,46 +240,24 @@ function copyDeploy(from: string, site: string): void {
 }
 
 describe.each(servers.slice(1))("a copy of a new build under a running %s", (name, serve) => {
-  it(
-    "needs no reload, and breaks neither an open page with its worker nor an old page",
-    async () => {
-      // Two builds, each made alone (as on a fresh machine), so neither holds the other's files.
-      const builds = await Promise.all(
-        (["first", "second"] as const).map(async (kind) => {
-          const from = freshParent();
-          await build(join(from, "dist"), kind);
-          return from;
-        }),
-      );
-      const [first, second] = builds as [string, string];
-      const site = join(freshParent(), "site");
-      copyDeploy(first, site);
-      // The server's configuration as the README sets it up: its root is the site's `current`.
-      const generated = buildPlaces(join(first, "dist")).hosting;
-      const hosting = buildPlaces(join(site, "current")).hosting;
-      mkdirSync(hosting, { recursive: true });
-      for (const file of ["nginx.conf", "Caddyfile"]) {
-        const text = readFileSync(join(generated, file), "utf8");
-        writeFileSync(
-          join(hosting, file),
-          text.replaceAll(join(first, "dist"), join(site, "current")),
-        );
-      }
-      const running = await serve(join(site, "current"));
-      try {
-        const firstHtml = readFileSync(join(site, "current", "index.html"), "utf8");
-        const visitor = await returningVisitor(running.url);
-        copyDeploy(second, site);
-        const oldScript = await get(running.url, scriptOf(firstHtml));
-        expect(oldScript.status, `${name} serves the old script`).toBe(200);
-        await visitsAcross(visitor.page);
-        expect(visitor.problems).toEqual([]);
-        expect(await oldPageLoads(running.url, firstHtml)).toEqual([]);
-      } finally {
-        await running.close();
-        rmSync(site, { recursive: true, force: true });
-      }
-    },
-    buildLimit,
-  );
+  it("needs no reload, and breaks neither an open page with its worker nor an old page", async () => {
+    const site = join(freshParent(), "site");
+    copyDeploy(alone.first, site);
+    // The server's configuration as the README sets it up: its root is the site's `current`.
+    configureFor(join(site, "current"));
+    const running = await serve(join(site, "current"));
+    try {
+      const firstHtml = readFileSync(join(site, "current", "index.html"), "utf8");
+      const visitor = await returningVisitor(running.url);
+      copyDeploy(alone.second, site);
+      const oldScript = await get(running.url, scriptOf(firstHtml));
+      expect(oldScript.status, `${name} serves the old script`).toBe(200);
+      await visitsAcross(visitor.page);
+      expect(visitor.problems).toEqual([]);
+      expect(await oldPageLoads(running.url, firstHtml)).toEqual([]);
+    } finally {
+      await running.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  });
 });
