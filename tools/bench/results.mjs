@@ -3,7 +3,7 @@ import { summarizeJourneys } from "./journey_summary.mjs";
 import { paintOf } from "./loads.mjs";
 import { profile } from "./profile.mjs";
 import { compareToReferences, heapGrowth } from "./ratios.mjs";
-import { wholeAppJs } from "./whole_app.mjs";
+import { scriptBytes } from "./scripts.mjs";
 
 export function assemble(measured) {
   const { chromium, runs, dist, blank, faces, cold, warm, trips, tours, references, lighthouse } =
@@ -16,7 +16,7 @@ export function assemble(measured) {
     date: new Date().toISOString(),
     chromium,
     profile: { ...profile, deviceScaleFactor: 1, runs, journeys: trips.length },
-    bytes: { first: first.wire, repeat: warm?.wire, wholeAppJs: wholeAppJs(dist) },
+    bytes: { first: first.wire, repeat: warm?.wire, scripts: scriptBytes(dist) },
     paint: {
       app,
       blank: blankPaint,
