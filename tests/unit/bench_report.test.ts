@@ -2,7 +2,9 @@
 
 import { describe, expect, it } from "vitest";
 import { renderChart, scaleOf, stepPath } from "../../tools/bench/chart.mjs";
+import { interactionAt, interactionsOf } from "../../tools/bench/event_timing.mjs";
 import { appendRun, historyEntry } from "../../tools/bench/history.mjs";
+import { openingSummary, restDelaysMs } from "../../tools/bench/opening_taps.mjs";
 import { documentScripts, workerImports } from "../../tools/bench/scripts.mjs";
 import { figureText, renderSummary, summaryRows } from "../../tools/bench/summary.mjs";
 
@@ -136,5 +138,58 @@ describe("the scripts counted", () => {
     ["self.addEventListener('fetch',()=>{})", []],
   ])("finds what the worker %s loads", (source, files) => {
     expect(workerImports(source)).toEqual(files);
+  });
+});
+
+const timing = (interactionId: number, type: string, timeStamp: number, duration: number) => ({
+  name: "EventTiming",
+  ph: "b",
+  args: { data: { interactionId, type, timeStamp, duration } },
+});
+
+describe("Event Timing from the trace", () => {
+  const events = [
+    timing(0, "pointerover", 100, 22.5),
+    timing(7, "pointerdown", 100, 20.1),
+    timing(7, "click", 104, 22.517),
+    { ...timing(7, "click", 104, 99), ph: "e" },
+    timing(9, "pointerdown", 900, 12.25),
+    { name: "EventDispatch", ph: "X", args: { data: { type: "click" } } },
+  ];
+
+  it("folds an interaction's events into its longest, unrounded, and leaves out hovers", () => {
+    expect(interactionsOf(events)).toEqual([
+      { id: 7, start: 100, ms: 22.517, types: ["pointerdown", "click"] },
+      { id: 9, start: 900, ms: 12.25, types: ["pointerdown"] },
+    ]);
+  });
+
+  it.each([
+    [100.4, 7],
+    [900, 9],
+    [500, undefined],
+  ])("finds the interaction of the touch at %s", (down, id) => {
+    expect(interactionAt(interactionsOf(events), down)?.id).toBe(id);
+  });
+});
+
+describe("the taps after a page rests", () => {
+  const tapped = (eventMs: number | undefined) => ({ eventMs, afterRestMs: 3 });
+  const byDelay = Object.fromEntries(
+    restDelaysMs.map((delay) => [
+      delay,
+      { yes: [tapped(30), tapped(34), tapped(undefined)], no: [] },
+    ]),
+  );
+
+  it("gives each the excess of its median over the trivial tap's, of the taps measured", () => {
+    const { delays, trivialMs } = openingSummary({ trivial: [12, 14, 40], byDelay });
+    expect(trivialMs).toBe(14);
+    expect(delays[0].yes).toMatchObject({ eventMs: 32, overMs: 18, samples: 2 });
+    expect(delays[0].no.overMs).toBeUndefined();
+  });
+
+  it("has no excess without a trivial tap", () => {
+    expect(openingSummary({ trivial: [], byDelay }).delays[0].yes.overMs).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@
 import { byteRows } from "./byte_budgets.mjs";
 import { densityRows } from "./densities.mjs";
 import { bytes, check, MB, ms, ratio } from "./format.mjs";
+import { figureText } from "./summary.mjs";
 
 const na = (result) => `n/a (${result?.na ?? "not measured"})`;
 const pairsOf = (compared) => (compared?.pairs ? `, ${compared.pairs} pairs` : "");
@@ -67,6 +68,38 @@ function heapGrowthRow(measure, grown, key) {
   };
 }
 
+// Within one step of Event Timing's own rounding of the trivial tap.
+const openingLimitMs = 8;
+
+function openingRows(opening, samples) {
+  if (!opening) {
+    const measure = "taps after a question page rests, over the trivial tap (unrounded)";
+    return [
+      { measure, value: na(samples), repeat: "", budget: `<= +${openingLimitMs} ms`, pass: null },
+    ];
+  }
+  const floor = `${opening.trivialMs?.toFixed(1) ?? "n/a"} ms (${opening.trivialSamples} taps)`;
+  return opening.delays.flatMap(({ delay, yes, no }) =>
+    [
+      ["yes", "YES", "page 1", yes],
+      ["no", "NO", "page 2", no],
+    ].map(([key, name, where, tapped]) => ({
+      key: `opening-${key}-${delay}`,
+      figure: tapped.overMs,
+      limit: openingLimitMs,
+      unit: "ms",
+      measure: `${name} ${delay} ms after question ${where} rests, over the trivial tap (unrounded, n ${tapped.samples})`,
+      value: Number.isFinite(tapped.overMs)
+        ? `${figureText(tapped.overMs, "ms")} (${tapped.eventMs.toFixed(1)} ms, ${ratio(tapped.ratio)}; at ${ms(tapped.afterRestMs)})`
+        : "n/a (not measured)",
+      repeat: "",
+      reference: floor,
+      budget: `<= +${openingLimitMs} ms`,
+      pass: check(tapped.overMs, (v) => v <= openingLimitMs),
+    })),
+  );
+}
+
 export function budgetRows(results) {
   const { paint, route, heap, journey, lighthouse, floors } = results;
   const firstPaint = {
@@ -115,6 +148,7 @@ export function budgetRows(results) {
       1.25,
     ),
     worstTapRow(floors),
+    ...openingRows(results.opening, results.openingSamples),
     ratioRow(
       "submit",
       `SUBMIT to painted pill / static home copy${pairsOf(floors?.submit)}`,

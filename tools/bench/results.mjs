@@ -1,6 +1,7 @@
 // The figures of one run, as written to bench/results.json.
 import { summarizeJourneys } from "./journey_summary.mjs";
 import { paintOf } from "./loads.mjs";
+import { openingSummary } from "./opening_taps.mjs";
 import { profile } from "./profile.mjs";
 import { compareToReferences, heapGrowth } from "./ratios.mjs";
 import { scriptBytes } from "./scripts.mjs";
@@ -8,6 +9,7 @@ import { scriptBytes } from "./scripts.mjs";
 export function assemble(measured) {
   const { chromium, runs, dist, blank, faces, cold, warm, trips, tours, references, lighthouse } =
     measured;
+  const { opening } = measured;
   const app = paintOf(cold);
   const blankPaint = paintOf(blank);
   const facesPaint = paintOf(faces);
@@ -33,6 +35,8 @@ export function assemble(measured) {
     journey: summarizeJourneys(trips),
     floors: compareToReferences({ trips, tours, references }),
     heapOverJourneys: heapGrowth(trips),
+    opening: opening?.na ? undefined : openingSummary(opening),
+    openingSamples: opening,
     tours,
     references,
     lighthouse,

@@ -18,6 +18,7 @@ import { openJourneys, tourRun } from "./journey.mjs";
 import { runLighthouse } from "./lighthouse.mjs";
 import { reasonOf, withTimeout } from "./limits.mjs";
 import { loads } from "./loads.mjs";
+import { openingTaps } from "./opening_taps.mjs";
 import { launchBrowser, profile } from "./profile.mjs";
 import { progress, progressDone } from "./progress.mjs";
 import { referenceHandler, references } from "./references.mjs";
@@ -35,7 +36,10 @@ const defaultRuns = 7;
 const defaultJourneys = 10;
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? defaultRuns));
 const journeys = Math.max(1, Number(process.env.BENCH_JOURNEYS ?? defaultJourneys));
-const watchdog = setTimeout(() => fail("the benchmark took longer than 20 minutes"), 20 * 60_000);
+// Rounds of the taps after a screen opens: each a trivial tap and an arrival per delay.
+const defaultOpeningRounds = 10;
+const openingRounds = Math.max(1, Number(process.env.BENCH_TAPS ?? defaultOpeningRounds));
+const watchdog = setTimeout(() => fail("the benchmark took longer than 40 minutes"), 40 * 60_000);
 
 /** @returns {never} */
 function fail(reason) {
@@ -82,6 +86,11 @@ async function measure() {
     } finally {
       await round.close();
     }
+    const opening = await withTimeout(
+      openingTaps(browser, server.url, catalogue, openingRounds),
+      15 * 60_000,
+      "taps after a screen opens",
+    ).catch((error) => ({ na: reasonOf(error) }));
     await browser.close();
     progress("Lighthouse");
     const lighthouse = await runLighthouse(`${server.url}/`);
@@ -94,6 +103,7 @@ async function measure() {
       trips,
       tours,
       references: floors,
+      opening,
       lighthouse,
     };
   } finally {
@@ -127,7 +137,8 @@ mkdirSync(`${root}bench`, { recursive: true });
 writeFileSync(`${root}bench/results.json`, `${JSON.stringify(results, null, 2)}\n`);
 writeFileSync(`${root}bench/summary.txt`, `${summary}\n`);
 // Only full runs join the history; a shorter one is drawn after it, hollow, and not kept.
-const quick = runs < defaultRuns || journeys < defaultJourneys;
+const quick =
+  runs < defaultRuns || journeys < defaultJourneys || openingRounds < defaultOpeningRounds;
 const historyPath = `${root}bench/history.json`;
 const history = appendRun(readHistory(historyPath), historyEntry(results, budgets, commitOf(root)));
 if (!quick) writeFileSync(historyPath, `${JSON.stringify(history, null, 1)}\n`);
