@@ -28,6 +28,11 @@ const categories = [
   "v8.execute",
   "blink.user_timing",
   "loading",
+  // EventLatency: where a tap's time goes before and after the main thread.
+  "cc",
+  "input",
+  // Every thread's tasks, the browser process's among them.
+  "toplevel",
 ];
 
 async function toQuestions(session, catalogue, url) {
@@ -230,7 +235,7 @@ const interesting = new Set([
 
 function tasks(thread, order) {
   const top = thread.filter((e) => e.name === "RunTask" && e.ph === "X" && e.dur > 1000);
-  // The first in time after the action began (where a tap's frame lies), or the longest.
+  // The first in time after the last touch began (where a tap's frame lies), or the longest.
   const chosen =
     order === "time"
       ? top.filter((task) => task.ts >= actionTs(thread)).sort((a, b) => a.ts - b.ts)
@@ -258,10 +263,12 @@ function tasks(thread, order) {
   });
 }
 
-/** The start of the first input event of the trace, or of the trace itself. */
+/** The start of the last touch of the trace (the tap traced, after any that led to it), or of
+ * the trace itself. */
 function actionTs(thread) {
-  const input = thread.find(
-    (e) => e.name === "EventDispatch" && /^(touch|pointer)/.test(e.args?.data?.type ?? ""),
+  const input = thread.findLast(
+    (e) =>
+      e.name === "EventDispatch" && /^(touchstart|pointerdown)$/.test(e.args?.data?.type ?? ""),
   );
   return input?.ts ?? Math.min(...thread.map((e) => e.ts));
 }
@@ -316,7 +323,7 @@ try {
   writeFileSync(`${root}${file}`, JSON.stringify({ traceEvents: events }));
   const thread = mainThread(events);
   console.log(
-    `first main-thread tasks from the input on (ms):\n  ${tasks(thread, "time").join("\n  ")}`,
+    `first main-thread tasks from the last touch on (ms):\n  ${tasks(thread, "time").join("\n  ")}`,
   );
   console.log(`longest main-thread tasks (ms):\n  ${tasks(thread).join("\n  ")}`);
   console.log(`most self time:\n  ${functions(events).join("\n  ")}`);
