@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from "vitest";
 import { renderChart, scaleOf, stepPath } from "../../tools/bench/chart.mjs";
-import { interactionAt, interactionsOf } from "../../tools/bench/event_timing.mjs";
+import { interactionAt, interactionsOf, latencyStages } from "../../tools/bench/event_timing.mjs";
 import { appendRun, historyEntry } from "../../tools/bench/history.mjs";
 import { openingSummary, restDelaysMs } from "../../tools/bench/opening_taps.mjs";
 import { documentScripts, workerImports } from "../../tools/bench/scripts.mjs";
@@ -170,6 +170,36 @@ describe("Event Timing from the trace", () => {
     [500, undefined],
   ])("finds the interaction of the touch at %s", (down, id) => {
     expect(interactionAt(interactionsOf(events), down)?.id).toBe(id);
+  });
+});
+
+describe("the stages of a touch's latency", () => {
+  const span = (name: string, id: string, from: number, to: number, args = {}) => [
+    { name, ph: "b", id2: { local: id }, pid: 1, ts: from, args },
+    { name, ph: "e", id2: { local: id }, pid: 1, ts: to },
+  ];
+  const touch = { event_latency: { event_type: "TOUCH_PRESSED" } };
+  const events = [
+    ...span("EventLatency", "0x1", 1000, 20_000, touch),
+    ...span("RendererMainProcessing", "0x1", 16_000, 20_000),
+    ...span("GenerationToBrowserMain", "0x1", 1000, 15_800),
+    ...span("GenerationToBrowserMain", "0x2", 1000, 9000),
+    ...span("EventLatency", "0x3", 30_000, 31_000, {
+      event_latency: { event_type: "TOUCH_MOVED" },
+    }),
+  ];
+
+  it("gives a touch its span and its own stages in order, in ms", () => {
+    expect(latencyStages(events)).toEqual([
+      {
+        type: "TOUCH_PRESSED",
+        ms: 19,
+        stages: [
+          ["GenerationToBrowserMain", 14.8],
+          ["RendererMainProcessing", 4],
+        ],
+      },
+    ]);
   });
 });
 

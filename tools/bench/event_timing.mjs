@@ -53,3 +53,40 @@ export function interactionsOf(events) {
 /** The interaction that began with the touch at `down` (page time, ms), if the trace has it. */
 export const interactionAt = (interactions, down) =>
   interactions.find((one) => Math.abs(one.start - down) < 1);
+
+/** Begin and end events of the trace's async spans, paired. */
+function asyncSpans(events) {
+  const open = new Map();
+  const spans = [];
+  const sorted = events.filter((e) => e.ph === "b" || e.ph === "e").sort((a, b) => a.ts - b.ts);
+  for (const event of sorted) {
+    const id = JSON.stringify(event.id2 ?? event.id);
+    const key = `${event.pid}|${event.name}|${id}`;
+    if (event.ph === "b") open.set(key, [...(open.get(key) ?? []), event]);
+    const begun = event.ph === "e" ? open.get(key)?.pop() : undefined;
+    if (begun) spans.push({ name: event.name, id, ts: begun.ts, end: event.ts, args: begun.args });
+  }
+  return spans;
+}
+
+/**
+ * Where each touch and tap spent its time, from the trace's EventLatency spans (category "cc"):
+ * its type, its whole span and its stages in order (ms), e.g. the wait before the browser
+ * forwarded it (GenerationToBrowserMain) and the renderer's main thread (RendererMainProcessing).
+ * @returns {{ type: string, ms: number, stages: [string, number][] }[]}
+ */
+export function latencyStages(events, types = ["TOUCH_PRESSED", "GESTURE_TAP"]) {
+  const spans = asyncSpans(events);
+  return spans
+    .filter((span) => span.name === "EventLatency")
+    .filter((span) => types.includes(span.args?.event_latency?.event_type))
+    .map((latency) => ({
+      type: latency.args.event_latency.event_type,
+      ms: (latency.end - latency.ts) / 1000,
+      stages: spans
+        .filter((span) => span !== latency && span.id === latency.id)
+        .filter((span) => span.ts >= latency.ts && span.end <= latency.end)
+        .sort((a, b) => a.ts - b.ts)
+        .map((span) => /** @type {[string, number]} */ ([span.name, (span.end - span.ts) / 1000])),
+    }));
+}

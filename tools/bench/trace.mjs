@@ -9,7 +9,12 @@ import { tap, waitForRoute } from "../phone.mjs";
 import { createAppServer } from "../serve.mjs";
 import { pickAge, pickAgeAndStart, start } from "./assessment.mjs";
 import { ageSelectorName, readCatalogue, text } from "./catalogue.mjs";
-import { eventTimingCategory, interactionsOf, traceEvents } from "./event_timing.mjs";
+import {
+  eventTimingCategory,
+  interactionsOf,
+  latencyStages,
+  traceEvents,
+} from "./event_timing.mjs";
 import { sleep } from "./limits.mjs";
 import { routeMs } from "./moves.mjs";
 import { tapAfterRest } from "./opening_taps.mjs";
@@ -331,6 +336,16 @@ try {
     (one) => `${one.ms.toFixed(1)} ms at ${one.start.toFixed(0)} (${one.types.join(", ")})`,
   );
   console.log(`Event Timing, unrounded:\n  ${taps.join("\n  ") || "no interaction"}`);
+  const stages = latencyStages(events).map(
+    ({ type, ms, stages: parts }) =>
+      `${type} ${ms.toFixed(1)}: ${parts
+        .filter(([, spent]) => spent >= 0.5)
+        .map(([stage, spent]) => `${stage} ${spent.toFixed(1)}`)
+        .join(", ")}`,
+  );
+  console.log(
+    `where each touch and tap went (ms, stages of 0.5 ms or more):\n  ${stages.join("\n  ")}`,
+  );
   console.log(`written: ${file}`);
 } finally {
   await browser.close();
