@@ -203,23 +203,28 @@ describe("the stages of a touch's latency", () => {
   });
 });
 
-describe("the taps after a page rests", () => {
+describe("the taps after their screen rests", () => {
   const tapped = (eventMs: number | undefined) => ({ eventMs, afterRestMs: 3 });
   const byDelay = Object.fromEntries(
     restDelaysMs.map((delay) => [
       delay,
-      { yes: [tapped(30), tapped(34), tapped(undefined)], no: [] },
+      { yes: [tapped(delay === 300 ? 40 : 30), tapped(34), tapped(undefined)], no: [] },
     ]),
   );
+  const labels = { yes: "YES", no: "NO" };
 
-  it("gives each the excess of its median over the trivial tap's, of the taps measured", () => {
-    const { delays, trivialMs } = openingSummary({ trivial: [12, 14, 40], byDelay });
+  it("gives each tap its excess over the trivial tap at every delay, and its worst", () => {
+    const { taps, trivialMs } = openingSummary({ trivial: [12, 14, 40], byDelay, labels });
     expect(trivialMs).toBe(14);
-    expect(delays[0].yes).toMatchObject({ eventMs: 32, overMs: 18, samples: 2 });
-    expect(delays[0].no.overMs).toBeUndefined();
+    const [yes, no] = taps;
+    expect(yes.delays[0]).toMatchObject({ delay: 0, eventMs: 32, overMs: 18, samples: 2 });
+    expect(yes.worst).toMatchObject({ delay: 300, overMs: 23 });
+    expect(no.worst).toBeUndefined();
   });
 
   it("has no excess without a trivial tap", () => {
-    expect(openingSummary({ trivial: [], byDelay }).delays[0].yes.overMs).toBeUndefined();
+    const { taps } = openingSummary({ trivial: [], byDelay, labels });
+    expect(taps[0].delays[0].overMs).toBeUndefined();
+    expect(taps[0].worst).toBeUndefined();
   });
 });

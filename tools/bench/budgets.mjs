@@ -72,32 +72,30 @@ function heapGrowthRow(measure, grown, key) {
 const openingLimitMs = 8;
 
 function openingRows(opening, samples) {
+  const budget = `<= +${openingLimitMs} ms`;
   if (!opening) {
-    const measure = "taps after a question page rests, over the trivial tap (unrounded)";
-    return [
-      { measure, value: na(samples), repeat: "", budget: `<= +${openingLimitMs} ms`, pass: null },
-    ];
+    const measure = "taps after their screen rests, over the trivial tap (unrounded)";
+    return [{ measure, value: na(samples), repeat: "", budget, pass: null }];
   }
-  const floor = `${opening.trivialMs?.toFixed(1) ?? "n/a"} ms (${opening.trivialSamples} taps)`;
-  return opening.delays.flatMap(({ delay, yes, no }) =>
-    [
-      ["yes", "YES", "page 1", yes],
-      ["no", "NO", "page 2", no],
-    ].map(([key, name, where, tapped]) => ({
-      key: `opening-${key}-${delay}`,
-      figure: tapped.overMs,
+  const reference = `${opening.trivialMs?.toFixed(1) ?? "n/a"} ms (${opening.trivialSamples} taps)`;
+  return opening.taps.map(({ key, label, delays, worst }) => {
+    const each = delays.map(({ delay, overMs }) => `${delay}: ${figureText(overMs, "ms")}`);
+    const samples = Math.min(...delays.map((one) => one.samples));
+    return {
+      key: `opening-${key}`,
+      figure: worst?.overMs,
       limit: openingLimitMs,
       unit: "ms",
-      measure: `${name} ${delay} ms after question ${where} rests, over the trivial tap (unrounded, n ${tapped.samples})`,
-      value: Number.isFinite(tapped.overMs)
-        ? `${figureText(tapped.overMs, "ms")} (${tapped.eventMs.toFixed(1)} ms, ${ratio(tapped.ratio)}; at ${ms(tapped.afterRestMs)})`
+      measure: `${label}, at its worst moment after rest, over the trivial tap (n ${samples})`,
+      value: worst
+        ? `${figureText(worst.overMs, "ms")} at ${worst.delay} ms (${each.join(", ")})`
         : "n/a (not measured)",
       repeat: "",
-      reference: floor,
-      budget: `<= +${openingLimitMs} ms`,
-      pass: check(tapped.overMs, (v) => v <= openingLimitMs),
-    })),
-  );
+      reference,
+      budget,
+      pass: check(worst?.overMs, (v) => v <= openingLimitMs),
+    };
+  });
 }
 
 export function budgetRows(results) {

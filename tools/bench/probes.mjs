@@ -41,6 +41,7 @@ function install() {
       element.getAttribute("aria-label") || labelledBy.trim() || element.textContent?.trim();
     return (name || element.tagName.toLowerCase()).replace(/\s+/g, " ").slice(0, 40);
   };
+  bench.nameOf = nameOf;
   /** @type {{ at: number, name: string } | null} */
   let down = null;
   addEventListener(

@@ -36,7 +36,7 @@ const defaultRuns = 7;
 const defaultJourneys = 10;
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? defaultRuns));
 const journeys = Math.max(1, Number(process.env.BENCH_JOURNEYS ?? defaultJourneys));
-// Rounds of the taps after a screen opens: each a trivial tap and an arrival per delay.
+// Rounds of the taps after a screen opens: each a trivial tap and an arrival per moment.
 const defaultOpeningRounds = 10;
 const openingRounds = Math.max(1, Number(process.env.BENCH_TAPS ?? defaultOpeningRounds));
 const watchdog = setTimeout(() => fail("the benchmark took longer than 40 minutes"), 40 * 60_000);

@@ -114,7 +114,8 @@ const moments = {
     },
     act: async (session, catalogue) => async () => {
       await start(session, catalogue);
-      await tapAfterRest(session.page, 0, text(catalogue, "q_yes"), Number(process.argv[3] ?? 0));
+      const yes = { name: text(catalogue, "q_yes"), onPage: 0 };
+      await tapAfterRest(session.page, yes, Number(process.argv[3] ?? 0));
     },
   },
   submit: {
