@@ -79,7 +79,8 @@ function openingRows(opening, samples) {
   }
   const reference = `${opening.trivialMs?.toFixed(1) ?? "n/a"} ms (${opening.trivialSamples} taps)`;
   return opening.taps.map(({ key, label, delays, worst }) => {
-    const each = delays.map(({ delay, overMs }) => `${delay}: ${figureText(overMs, "ms")}`);
+    const moments = delays.map(({ delay }) => delay).join("/");
+    const each = delays.map(({ overMs }) => figureText(overMs, "ms").replace(" ms", "")).join("/");
     const samples = Math.min(...delays.map((one) => one.samples));
     return {
       key: `opening-${key}`,
@@ -88,7 +89,7 @@ function openingRows(opening, samples) {
       unit: "ms",
       measure: `${label}, at its worst moment after rest, over the trivial tap (n ${samples})`,
       value: worst
-        ? `${figureText(worst.overMs, "ms")} at ${worst.delay} ms (${each.join(", ")})`
+        ? `${figureText(worst.overMs, "ms")} at ${worst.delay} ms; ${moments}: ${each}`
         : "n/a (not measured)",
       repeat: "",
       reference,

@@ -4,7 +4,7 @@ import { figureText } from "./summary.mjs";
 
 const width = 760;
 const left = 16;
-const plotLeft = 60;
+const plotLeft = 72;
 const plotRight = width - 150;
 const panelHeight = 92;
 const plotTop = 26;
