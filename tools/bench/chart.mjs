@@ -104,13 +104,14 @@ export function renderChart(history, { quick = false } = {}) {
   const labels = history.map((entry, index) => {
     const x = at(xOf(index));
     const y = height - labelsHeight + 10;
-    const text = `${entry.date.slice(5, 16).replace("T", " ")} load ${entry.load?.before ?? "?"}`;
+    const load = `${entry.load?.before ?? "?"}-${entry.load?.after ?? "?"}`;
+    const text = `${entry.date.slice(5, 16).replace("T", " ")} load ${load}`;
     return `<text x="${x}" y="${y}" transform="rotate(55 ${x} ${y})" font-size="10">${xmlText(text)}</text>`;
   });
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="sans-serif" font-size="12">`,
     `<rect width="100%" height="100%" fill="#fff"/>`,
-    `<text x="${left}" y="24" font-size="14" font-weight="700">Virelo benchmark: each figure against its budget (dashed), run by run (UTC, machine load before)</text>`,
+    `<text x="${left}" y="24" font-size="14" font-weight="700">Virelo benchmark: each figure against its budget (dashed), run by run (UTC, machine load before-after)</text>`,
     ...grid,
     ...panels,
     ...labels,
