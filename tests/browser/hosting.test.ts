@@ -3,18 +3,32 @@
 // only the build's _headers and _redirects.
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { join, resolve, sep } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import { parseAllHeaders } from "@netlify/headers-parser";
+import { parseAllRedirects } from "@netlify/redirect-parser";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildPlaces } from "../../tools/build_output.mjs";
+import { buildPlaces, refuseLinks } from "../../tools/build_output.mjs";
 import { hostPackages, startHost } from "../../tools/host.mjs";
-import { hostingFiles } from "../../tools/hosting.mjs";
+import { contentTypes, hostingFiles } from "../../tools/hosting.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
-import { get, type Reply, rawGet } from "../shared/http";
+import { parseHeaders, parseRedirects } from "../shared/cloudflare_pages";
+import { get, type Reply, rawExchange, rawGet } from "../shared/http";
 import { rawTraversalPaths, traversalPaths } from "../shared/traversal_cases";
 import {
   type AppServer,
@@ -45,26 +59,74 @@ interface Target {
   revalidating: string;
   /** A static host reads `/../x` as `/x`, which its fallback answers with the shell. */
   dotsInsideSite?: boolean;
+  /** Cloudflare Pages answers every address that is no file with the shell, a /static/ miss too. */
+  shellForEveryMiss?: boolean;
+  /** A static host publishes no _headers or _redirects: their addresses are misses like any. */
+  hostFilesAreMisses?: boolean;
+  /** The worker's policy: Netlify takes the later rule's value, Pages joins both rules'. */
+  workerPolicy: string;
+  /** Follows a link out of the site (the build's refusal of links stands in for it). */
+  followsLinks?: boolean;
+  /** Its HTTP layer answers a request line it cannot parse, before its configuration applies. */
+  malformedRequest: { status: number; withHeaders: boolean };
+  /** Compares a compressed form with its file before sending it. */
+  checksCompressedForms?: boolean;
+  /** A static host's own error replies: a 404 outside the _headers rules, no type of ours. */
+  hostErrors?: boolean;
+  /** nginx names itself and no configuration of Debian's package can say otherwise. */
+  banner?: string;
 }
 
+const joinedWorkerPolicy = "frame-ancestors 'none', default-src 'self'";
+
 const targets: Target[] = [
-  { name: "our server", start: (root) => createAppServer({ root }), revalidating: "no-cache" },
+  {
+    name: "our server",
+    start: (root) => createAppServer({ root }),
+    revalidating: "no-cache",
+    workerPolicy: joinedWorkerPolicy,
+    checksCompressedForms: true,
+    malformedRequest: { status: 400, withHeaders: true },
+  },
   {
     name: "nginx",
     start: async (root) => startHost("nginx", { root, port: await freePort() }),
     revalidating: "no-cache",
+    workerPolicy: joinedWorkerPolicy,
+    followsLinks: true,
+    // Its 400 is one of the answers the configuration turns into the 404 of a missing file.
+    malformedRequest: { status: 404, withHeaders: true },
+    banner: "nginx",
   },
   {
     name: "Caddy",
     start: async (root) => startHost("caddy", { root, port: await freePort() }),
     malformedEscape: 400,
     revalidating: "no-cache",
+    workerPolicy: joinedWorkerPolicy,
+    followsLinks: true,
+    malformedRequest: { status: 400, withHeaders: false },
   },
   {
-    name: "a static host with the _headers file",
-    start: startStaticHost,
+    name: "Netlify, by its own parsers",
+    start: (root) => startStaticHost(root, "netlify"),
     dotsInsideSite: true,
+    hostFilesAreMisses: true,
+    hostErrors: true,
     revalidating: "public, max-age=0, must-revalidate",
+    malformedRequest: { status: 400, withHeaders: false },
+    workerPolicy: "default-src 'self'",
+  },
+  {
+    name: "Cloudflare Pages, by its documented rules",
+    start: (root) => startStaticHost(root, "cloudflare"),
+    dotsInsideSite: true,
+    hostFilesAreMisses: true,
+    shellForEveryMiss: true,
+    hostErrors: true,
+    revalidating: "public, max-age=0, must-revalidate",
+    malformedRequest: { status: 400, withHeaders: false },
+    workerPolicy: joinedWorkerPolicy,
   },
 ];
 
@@ -76,8 +138,14 @@ function inlineHashesOf(html: string, tag: string): string[] {
   );
 }
 
-/** Where the policy's inline sources differ from the blocks of the served index.html. */
-function policyProblems(html: string, policy: string): string[] {
+/** The policy a page carries in its own meta element. */
+function pagePolicyOf(html: string): string {
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)?.[1] ?? "";
+}
+
+/** Where the page's own policy differs from its inline blocks. */
+function policyProblems(html: string): string[] {
+  const policy = pagePolicyOf(html);
   const directive = (name: string) =>
     policy
       .split(";")
@@ -104,12 +172,67 @@ function decoded(reply: Reply): Buffer {
   return reply.body;
 }
 
-function expectSecurityHeaders(reply: Reply): void {
-  expect(policyProblems(html(), String(reply.headers["content-security-policy"]))).toEqual([]);
-  expect(reply.headers["content-security-policy"]).toContain("connect-src 'self';");
-  expect(reply.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+/** The headers every response carries, the same for every build; the worker adds its own policy. */
+function expectSecurityHeaders(reply: Reply, workerPolicy?: string): void {
+  expect(reply.headers["content-security-policy"]).toBe(workerPolicy ?? "frame-ancestors 'none'");
   expect(reply.headers["x-content-type-options"]).toBe("nosniff");
   expect(reply.headers["referrer-policy"]).toBe("no-referrer");
+}
+
+/** The status, headers (names in lower case) and body of a raw reply. */
+function parseRaw(text: string): Reply {
+  const [head = "", ...rest] = text.split("\r\n\r\n");
+  const [statusLine = "", ...lines] = head.split("\r\n");
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const at = line.indexOf(":");
+    headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+  }
+  return {
+    status: Number(statusLine.split(" ")[1]),
+    headers,
+    body: Buffer.from(rest.join("\r\n\r\n"), "latin1"),
+  };
+}
+
+/** One file of the build for each content type of the table, with the type every server sends. */
+function typedFiles(): [string, string][] {
+  const files = readdirSync(realpathSync(testBuild), { recursive: true, encoding: "utf8" });
+  return Object.entries(contentTypes).flatMap(([extension, type]) => {
+    const file = files.find((name) => name.endsWith(extension) && !/^_/.test(name));
+    return file ? [[`/${file.split(sep).join("/")}`, type] as [string, string]] : [];
+  });
+}
+
+/** A copy of the test build, changed by `change`, with its own hosting files. */
+function changedBuild(change: (root: string, parent: string) => void): string {
+  const parent = mkdtempSync(join(tmpdir(), "virelo-changed-"));
+  const root = join(parent, "dist-test");
+  cpSync(realpathSync(testBuild), root, { recursive: true });
+  change(root, parent);
+  const { hosting } = buildPlaces(root);
+  mkdirSync(hosting, { recursive: true });
+  for (const name of ["nginx.conf", "Caddyfile"]) {
+    const generated = readFileSync(join(buildPlaces(testBuild).hosting, name), "utf8");
+    writeFileSync(join(hosting, name), generated.replaceAll(testBuild, root));
+  }
+  return root;
+}
+
+/** A link in the site to a file beside it. */
+function linkOut(root: string, parent: string): void {
+  writeFileSync(join(parent, "secret.js"), "outside");
+  symlinkSync(join(parent, "secret.js"), join(root, "static", "outside.js"));
+}
+
+/** Compressed forms of index.html from another version, of its size, with the same times. */
+function staleForms(root: string): void {
+  const page = join(root, "index.html");
+  const other = html().replace("<html", "<HTML");
+  writeFileSync(`${page}.br`, brotliCompressSync(other));
+  writeFileSync(`${page}.gz`, gzipSync(other));
+  const { atime, mtime } = statSync(page);
+  for (const suffix of [".br", ".gz"]) utimesSync(`${page}${suffix}`, atime, mtime);
 }
 
 let browser: Browser;
@@ -125,10 +248,12 @@ describe.each(targets)("the build served by $name", (target) => {
   });
   afterAll(() => site?.close());
 
-  it("sends the headers on /, on a hashed file and on sw.js, with the served page's hashes", async () => {
+  it("sends the headers on /, on a hashed file and on sw.js; the page carries its own hashes", async () => {
     const page = await get(site.url, "/");
     expect(page.status).toBe(200);
     expect(page.body.toString()).toBe(html());
+    expect(policyProblems(page.body.toString())).toEqual([]);
+    expect(pagePolicyOf(page.body.toString())).toContain("connect-src 'self';");
     expectSecurityHeaders(page);
     expect(page.headers["cache-control"]).toBe("no-cache");
     expect(page.headers["content-type"]).toBe("text/html; charset=utf-8");
@@ -141,7 +266,7 @@ describe.each(targets)("the build served by $name", (target) => {
 
     const worker = await get(site.url, "/sw.js");
     expect(worker.status).toBe(200);
-    expectSecurityHeaders(worker);
+    expectSecurityHeaders(worker, target.workerPolicy);
     expect(worker.headers["cache-control"]).toBe("no-cache");
   });
 
@@ -201,7 +326,10 @@ describe.each(targets)("the build served by $name", (target) => {
     "answers %s with a 404 that is not kept",
     async (path) => {
       const reply = await get(site.url, path);
-      expect(reply.status).toBe(404);
+      const shell =
+        target.shellForEveryMiss || (target.hostFilesAreMisses && path.startsWith("/_"));
+      if (shell) expect(reply.body.toString()).toBe(html());
+      else expect(reply.status).toBe(404);
       expect(reply.headers["cache-control"] ?? "").not.toMatch(/immutable|max-age=[1-9]/);
     },
   );
@@ -214,6 +342,121 @@ describe.each(targets)("the build served by $name", (target) => {
     expect(head).toMatch(/^HTTP\/1\.1 200 /);
     expect(body).toBe("");
   });
+
+  const request = (head: string) => `${head}\r\nConnection: close\r\n\r\n`;
+  it.each([
+    ["a missing file", 404, "GET /static/missing.js HTTP/1.1\r\nHost: 127.0.0.1"],
+    ["a method it does not allow", 405, "DELETE / HTTP/1.1\r\nHost: 127.0.0.1"],
+  ])("answers %s with %i, the headers, a line of text and no banner", async (_, status, head) => {
+    const reply = parseRaw(await rawExchange(site.url, request(head)));
+    if (target.shellForEveryMiss && status === 404) {
+      expect(reply.body.toString()).toBe(html());
+      return;
+    }
+    expect(reply.status).toBe(status);
+    expect(reply.headers.server).toBe(target.banner);
+    // A static host's own 404 follows none of the _headers rules.
+    if (target.hostErrors && status === 404) return;
+    expectSecurityHeaders(reply);
+    expect(reply.headers["cache-control"]).toBe("no-cache");
+    if (!target.hostErrors) expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
+  });
+
+  // As many one-byte parts as a header line of nginx's (8 KB) holds.
+  const parts = Array.from({ length: 1000 }, (_, at) => `${at}-${at}`).join(",");
+  it.each([
+    ["a thousand-part Range", `bytes=${parts}`],
+    ["a Range past the end", "bytes=99999999-"],
+  ])("answers %s with the whole page, offering no Range", async (_, range) => {
+    const head = `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nRange: ${range}`;
+    const reply = parseRaw(await rawExchange(site.url, request(head)));
+    expect(reply.status).toBe(200);
+    expectSecurityHeaders(reply);
+    expect(reply.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(reply.body.toString()).toBe(html());
+    expect(reply.headers["accept-ranges"]).toBeUndefined();
+  });
+
+  it("answers a request line it cannot parse as its HTTP layer allows", async () => {
+    const reply = parseRaw(
+      await rawExchange(site.url, request("GET /\x01 HTTP/1.1\r\nHost: 127.0.0.1")),
+    );
+    expect(reply.status).toBe(target.malformedRequest.status);
+    if (target.malformedRequest.withHeaders) expectSecurityHeaders(reply);
+    expect(reply.headers.server).toBe(target.banner);
+  });
+
+  it("sends each file with the type of the build's table", async () => {
+    const files = typedFiles();
+    expect(files.map(([path]) => path.replace(/.*\./, "."))).toEqual(
+      expect.arrayContaining([".html", ".js", ".css", ".webmanifest", ".woff2", ".png", ".txt"]),
+    );
+    const types = await Promise.all(
+      files.map(async ([path]) => (await get(site.url, path)).headers["content-type"]),
+    );
+    expect(types).toEqual(files.map(([, type]) => type));
+  });
+
+  it.each([
+    ["localhost", (port: string) => `HEAD / HTTP/1.1\r\nHost: localhost:${port}`],
+    ["127.0.0.1", (port: string) => `HEAD / HTTP/1.1\r\nHost: 127.0.0.1:${port}`],
+    ["a name that is not its own", () => "HEAD / HTTP/1.1\r\nHost: elsewhere.example"],
+    ["no Host at all (HTTP/1.0)", () => "HEAD / HTTP/1.0"],
+  ])("answers a request for %s alike, with the page and its headers", async (_, head) => {
+    const reply = parseRaw(await rawExchange(site.url, request(head(new URL(site.url).port))));
+    expect(reply.status).toBe(200);
+    expectSecurityHeaders(reply);
+    expect(reply.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(Number(reply.headers["content-length"])).toBe(Buffer.byteLength(html()));
+  });
+
+  it("never sends a file a link in the site points to outside it", async () => {
+    const root = changedBuild(linkOut);
+    if (target.followsLinks) {
+      // This server would follow it: the build refuses to write one.
+      expect(() => refuseLinks(root)).toThrow(/outside\.js/);
+      return;
+    }
+    const other = await target.start(root);
+    try {
+      const reply = await get(other.url, "/static/outside.js");
+      expect(reply.status).toBe(404);
+      expect(reply.body.toString()).not.toContain("outside");
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each(["br", "gzip"])(
+    "sends a %s form only of the same content as its file",
+    async (coding) => {
+      if (!target.checksCompressedForms) {
+        // This server sends what the build wrote: every form the build wrote is of its file.
+        const files = readdirSync(realpathSync(testBuild), { recursive: true, encoding: "utf8" });
+        const forms = files.filter((name) => name.endsWith(coding === "br" ? ".br" : ".gz"));
+        expect(forms.length).toBeGreaterThan(0);
+        for (const form of forms) {
+          const packed = {
+            headers: { "content-encoding": coding },
+            body: readFileSync(join(testBuild, form)),
+            status: 200,
+          };
+          expect(decoded(packed).equals(readFileSync(join(testBuild, form.slice(0, -3))))).toBe(
+            true,
+          );
+        }
+        return;
+      }
+      const other = await target.start(changedBuild(staleForms));
+      try {
+        const reply = await get(other.url, "/", { "accept-encoding": coding });
+        expect(reply.headers["content-encoding"]).toBeUndefined();
+        expect(reply.body.toString()).toBe(html());
+      } finally {
+        await other.close();
+      }
+    },
+  );
 
   it("starts the app in Chromium with no policy violation, and again with no network after one visit", async () => {
     const context = await newPhone(browser, { serviceWorkers: "allow" });
@@ -239,34 +482,47 @@ describe.each(targets)("the build served by $name", (target) => {
   });
 });
 
-describe("a wrong hash in a generated file", () => {
-  /** A copy of the test build whose generated files carry one wrong hash each. */
-  function tamperedBuild(): string {
-    const parent = mkdtempSync(join(tmpdir(), "virelo-tampered-"));
-    const root = join(parent, "dist-test");
-    cpSync(realpathSync(testBuild), root, { recursive: true });
-    const wrong = (text: string) => text.replace(/'sha256-/g, "'sha256-AA");
-    const { hosting } = buildPlaces(root);
-    mkdirSync(hosting, { recursive: true });
-    writeFileSync(join(root, "_headers"), wrong(readFileSync(join(root, "_headers"), "utf8")));
-    for (const name of ["nginx.conf", "Caddyfile"]) {
-      const generated = readFileSync(join(buildPlaces(testBuild).hosting, name), "utf8");
-      writeFileSync(join(hosting, name), wrong(generated.replaceAll(testBuild, root)));
-    }
-    return root;
-  }
+describe("the generated hosting files", () => {
+  it("name no hash, so that no build's page can be out of step with them", () => {
+    const { hosting } = buildPlaces(testBuild);
+    const files = [
+      ...["nginx.conf", "Caddyfile"].map((name) => join(hosting, name)),
+      ...["_headers", "_redirects"].map((name) => join(testBuild, name)),
+    ];
+    for (const file of files) expect(readFileSync(file, "utf8"), file).not.toMatch(/sha256|nonce/);
+    expect(policyProblems(html())).toEqual([]);
+  });
 
-  it.each(targets.slice(1))("fails the policy check for $name", async (target) => {
-    const site = await target.start(tamperedBuild());
-    try {
-      const page = await get(site.url, "/");
-      expect(page.status).toBe(200);
-      expect(policyProblems(html(), String(page.headers["content-security-policy"]))).toHaveLength(
-        2,
-      );
-    } finally {
-      await site.close();
-    }
+  it("are accepted line by line by Netlify's own parsers and by Cloudflare Pages' rules", async () => {
+    const [headers, redirects] = await Promise.all([
+      parseAllHeaders({
+        headersFiles: [join(testBuild, "_headers")],
+        configHeaders: [],
+        minimal: false,
+      }),
+      parseAllRedirects({
+        redirectsFiles: [join(testBuild, "_redirects")],
+        netlifyConfigPath: "netlify.toml",
+        configRedirects: [],
+        minimal: false,
+      }),
+    ]);
+    expect([...headers.errors, ...redirects.errors]).toEqual([]);
+    expect(redirects.redirects).toMatchObject([
+      { from: "/static/*", status: 404 },
+      { from: "/*", to: "/index.html", status: 200 },
+    ]);
+    const pagesHeaders = parseHeaders(readFileSync(join(testBuild, "_headers"), "utf8"));
+    const pagesRedirects = parseRedirects(readFileSync(join(testBuild, "_redirects"), "utf8"));
+    expect([...pagesHeaders.invalid, ...pagesRedirects.invalid]).toEqual([]);
+    expect(pagesHeaders.rules.length).toBe(headers.headers.length);
+  });
+
+  it.each([
+    ["/static/*  /static/:splat  404", /Valid status codes/],
+    ["/*  /index.html  200", /Infinite loop/],
+  ])("would be refused by Cloudflare Pages with the line %j", (line, message) => {
+    expect(parseRedirects(`${line}\n`).invalid).toMatchObject([{ message }]);
   });
 });
 
@@ -298,11 +554,30 @@ describe.each(["nginx", "caddy"] as const)("npm run start:%s", (kind) => {
     await expect(get(`http://127.0.0.1:${port}`, "/")).rejects.toThrow();
   });
 
-  it("says in one line that a taken port is taken", async () => {
+  it("listens on HOST, and there only", async () => {
+    const port = await freePort();
+    const started = run({ PORT: String(port), HOST: "::1" });
+    await expect.poll(() => started.out.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    try {
+      expect(started.out).toEqual([
+        `Virelo is served by ${kind} at http://[::1]:${port}/ (Ctrl-C stops it)`,
+      ]);
+      expect((await get(`http://[::1]:${port}`, "/")).status).toBe(200);
+      await expect(get(`http://127.0.0.1:${port}`, "/")).rejects.toThrow();
+    } finally {
+      started.child.kill("SIGINT");
+      await started.exited;
+    }
+  });
+
+  it.each([
+    ["serving", false],
+    ["checking before the build", true],
+  ])("says in one line that a taken port is taken, %s", async (_, check) => {
     const port = await freePort();
     const holder = createServer().listen(port, "127.0.0.1");
     await new Promise((listening) => holder.once("listening", listening));
-    const taken = run({ PORT: String(port) });
+    const taken = run({ PORT: String(port) }, check ? ["--check", kind] : undefined);
     expect(await taken.exited).toBe(1);
     holder.close();
     expect(taken.err).toEqual([

@@ -1,7 +1,6 @@
 // @vitest-environment node
 
 import { spawn } from "node:child_process";
-import { createHash } from "node:crypto";
 import {
   existsSync,
   mkdirSync,
@@ -19,10 +18,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { swapIn } from "../../tools/build_output.mjs";
+import { refuseLinks, swapIn } from "../../tools/build_output.mjs";
 import { precompressDirectory } from "../../tools/precompress.mjs";
 import { acceptedCodings, createAppServer } from "../../tools/serve.mjs";
-import { get as getFrom, rawGet } from "../shared/http";
+import { get as getFrom, rawExchange, rawGet } from "../shared/http";
 import { rawTraversalPaths, traversalPaths } from "../shared/traversal_cases";
 
 const css = "body{color:red}";
@@ -35,8 +34,6 @@ async function get(path: string, headers: Record<string, string> = {}, method = 
   const reply = await getFrom(served.url, path, headers, method);
   return { ...reply, body: reply.body.toString("latin1") };
 }
-
-const hashOf = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 
 function writeIndex(style: string, directory = root): void {
   writeFileSync(join(directory, "index.html"), `<html><style>${style}</style></html>`);
@@ -66,12 +63,14 @@ beforeAll(async () => {
 afterAll(() => served.close());
 
 describe("the app server", () => {
-  it("sends the security headers, hashing the inline style", async () => {
-    const { headers } = await get("/");
-    const policy = String(headers["content-security-policy"]);
-    expect(policy).toContain("script-src 'self';");
-    expect(policy).toContain(`style-src 'self' ${hashOf(css)};`);
-    expect(policy).toContain(`connect-src 'self' ${statsOrigin};`);
+  it.each([
+    ["/", "frame-ancestors 'none'"],
+    ["/static/app.js", "frame-ancestors 'none'"],
+    ["/sw.js", "frame-ancestors 'none', default-src 'self'"],
+  ])("sends %s the security headers of every build, the policy %j", async (path, policy) => {
+    writeFileSync(join(root, "sw.js"), "self.skipWaiting();");
+    const { headers } = await get(path);
+    expect(headers["content-security-policy"]).toBe(policy);
     expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(headers["referrer-policy"]).toBe("no-referrer");
   });
@@ -134,6 +133,28 @@ describe("the app server", () => {
     expect(response.headers.allow).toBe("GET, HEAD");
   });
 
+  it.each([
+    ["a malformed request", 400, "Bad Request", "GET /\x01 HTTP/1.1\r\nHost: x\r\n\r\n"],
+    [
+      "DELETE",
+      405,
+      "Method Not Allowed",
+      "DELETE / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+    ],
+  ])(
+    "answers %s with %i, the security headers and a line of text",
+    async (_, status, text, head) => {
+      const [lines, body] = (await rawExchange(served.url, head)).split("\r\n\r\n");
+      const headers = lines!.split("\r\n");
+      const policy = (await get("/")).headers["content-security-policy"];
+      expect(headers[0]).toBe(`HTTP/1.1 ${status} ${text}`);
+      expect(headers).toContain(`Content-Security-Policy: ${policy}`);
+      expect(headers).toContain("X-Content-Type-Options: nosniff");
+      expect(headers).toContain("Content-Type: text/plain; charset=utf-8");
+      expect(body).toBe(text);
+    },
+  );
+
   it.each([["/static/app.js"], ["/static/missing.js"]])(
     "answers HEAD %s without a body",
     async (path) => {
@@ -145,7 +166,7 @@ describe("the app server", () => {
 });
 
 describe("a rebuild under the running server", () => {
-  it("serves the new index.html at once, compressed or not, with a policy hashing its style", async () => {
+  it("serves the new index.html at once, compressed or not, with the same headers", async () => {
     const style = "body{color:blue}";
     writeIndex(style);
     // The build writes the compressed forms after the file itself.
@@ -154,9 +175,7 @@ describe("a rebuild under the running server", () => {
     writeFileSync(join(root, "index.html.gz"), gzipSync(html));
     for (const accept of ["", "gzip", "br"]) {
       const response = await get("/", { "accept-encoding": accept });
-      const policy = String(response.headers["content-security-policy"]);
-      expect(policy).toContain(`style-src 'self' ${hashOf(style)}`);
-      expect(policy).not.toContain(hashOf(css));
+      expect(response.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
       expect(response.headers["content-encoding"]).toBe(accept || undefined);
     }
     expect((await get("/")).body).toContain(style);
@@ -193,23 +212,6 @@ describe("a rebuild under the running server", () => {
   });
 });
 
-describe("the app server's own inline-script hash", () => {
-  it("puts the hash of each inline script of the served index.html into script-src", async () => {
-    const script = "document.title = 1;";
-    writeFileSync(join(root, "index.html"), `<html><script>${script}</script></html>`);
-    const policy = String((await get("/")).headers["content-security-policy"]);
-    expect(policy).toContain(`script-src 'self' ${hashOf(script)};`);
-    writeIndex(css);
-  });
-
-  it("hashes what the browser parses: CRLF and CR line ends read as LF", async () => {
-    writeFileSync(join(root, "index.html"), "<html><style>a{}\r\nb{}\rc{}</style></html>");
-    const policy = String((await get("/")).headers["content-security-policy"]);
-    expect(policy).toContain(`style-src 'self' ${hashOf("a{}\nb{}\nc{}")};`);
-    writeIndex(css);
-  });
-});
-
 describe("what the server never sends", () => {
   it.each([
     ["/static/missing", "a missing hashed name without an extension"],
@@ -240,20 +242,6 @@ describe("what the server never sends", () => {
       expect(response.body).not.toContain("outside");
     },
   );
-
-  it("takes the policy from the build it serves, not from the server's environment", async () => {
-    const other = join(mkdtempSync(join(tmpdir(), "virelo-other-")), "dist");
-    await makeBuild(other, "https://other.example");
-    const server = await createAppServer({ root: other });
-    try {
-      const reply = await getFrom(server.url, "/");
-      expect(reply.headers["content-security-policy"]).toContain(
-        "connect-src 'self' https://other.example;",
-      );
-    } finally {
-      await server.close();
-    }
-  });
 });
 
 describe("a server that no request can end", () => {
@@ -286,7 +274,7 @@ describe("a server that no request can end", () => {
       for (const path of ["/", "/home", "/static/app.js", "/static/missing.js"]) {
         const reply = await getFrom(url, path);
         expect([200, 404, 500]).toContain(reply.status);
-        expect(reply.headers["content-security-policy"]).toContain(hashOf(css));
+        expect(reply.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
       }
       expect((await getFrom(url, "/")).status).toBe(500);
       rmSync(index);
@@ -313,7 +301,9 @@ describe("connections that hold the server", () => {
     });
 
   it("lets a new visitor in past a flood of idle connections", async () => {
-    const server = await createAppServer({ root, limits: { maxConnections: 20 } });
+    // Idle for longer than any visitor takes to send a request.
+    const limits = { maxConnections: 20, firstRequestGrace: 0 };
+    const server = await createAppServer({ root, limits });
     const idle = await Promise.all(Array.from({ length: 60 }, () => open(server.url)));
     try {
       const reply = await getFrom(server.url, "/");
@@ -324,6 +314,91 @@ describe("connections that hold the server", () => {
         .toBeLessThanOrEqual(20);
     } finally {
       for (const socket of idle) socket.destroy();
+      await server.close();
+    }
+  });
+
+  /** Writes a GET on the open socket and resolves with the status line of its reply. */
+  const ask = (socket: Socket, path = "/") =>
+    new Promise<string>((resolve) => {
+      let text = "";
+      socket.setEncoding("latin1");
+      socket.on("data", (chunk: string) => {
+        text += chunk;
+      });
+      socket.on("close", () => resolve(text.split("\r\n")[0] ?? ""));
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    });
+
+  it("answers a surge past the limit whose requests are still on their way, dropping none", async () => {
+    const server = await createAppServer({ root, limits: { maxConnections: 20 } });
+    try {
+      let accepted = 0;
+      server.server.on("connection", () => {
+        accepted += 1;
+      });
+      const surge = await Promise.all(Array.from({ length: 60 }, () => open(server.url)));
+      // Every one accepted before any request is sent: all of them past the limit at once.
+      await expect.poll(() => accepted).toBe(surge.length);
+      const replies = await Promise.all(surge.map((socket) => ask(socket)));
+      expect(replies.filter((line) => line === "HTTP/1.1 200 OK")).toHaveLength(surge.length);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("never pushes out a connection whose request is being answered, even past the ceiling", async () => {
+    const held: (() => void)[] = [];
+    const server = await createAppServer({
+      root,
+      limits: { maxConnections: 2, connectionCeiling: 4, firstRequestGrace: 0 },
+      // Holds every request to /held until released, as a slow answer would.
+      extraHandler: (request, response) => {
+        if (request.url !== "/held") return false;
+        held.push(() => response.end());
+        return true;
+      },
+    });
+    try {
+      const busy: Socket[] = [];
+      const replies: Promise<string>[] = [];
+      for (let count = 1; count <= 4; count += 1) {
+        const socket = await open(server.url);
+        busy.push(socket);
+        replies.push(ask(socket, "/held"));
+        await expect.poll(() => held.length).toBe(count);
+      }
+      // Past the ceiling with every connection at work, the newcomer is the one let go.
+      await closed(await open(server.url));
+      expect(busy.filter((socket) => socket.destroyed)).toEqual([]);
+      for (const release of held) release();
+      expect(await Promise.all(replies)).toEqual(busy.map(() => "HTTP/1.1 200 OK"));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("ends a connection whose next request cannot be parsed while one is answered, writing nothing into it", async () => {
+    let release = () => {};
+    const server = await createAppServer({
+      root,
+      extraHandler: (request, response) => {
+        if (request.url !== "/held") return false;
+        release = () => response.end("held");
+        return true;
+      },
+    });
+    try {
+      const socket = await open(server.url);
+      let text = "";
+      socket.on("data", (chunk: Buffer) => {
+        text += chunk.toString("latin1");
+      });
+      socket.write("GET /held HTTP/1.1\r\nHost: x\r\n\r\nGET /\x01 HTTP/1.1\r\n\r\n");
+      await closed(socket);
+      release();
+      expect(text).toBe("");
+    } finally {
       await server.close();
     }
   });
@@ -346,6 +421,15 @@ describe("connections that hold the server", () => {
 });
 
 describe("the build's output folder", () => {
+  it("is refused when it holds a link, naming it", () => {
+    const directory = mkdtempSync(join(tmpdir(), "virelo-links-"));
+    mkdirSync(join(directory, "static"));
+    writeFileSync(join(directory, "index.html"), "page");
+    expect(() => refuseLinks(directory)).not.toThrow();
+    symlinkSync("/etc/hostname", join(directory, "static", "outside.txt"));
+    expect(() => refuseLinks(directory)).toThrow(/static\/outside\.txt/);
+  });
+
   it("is swapped to the new build in one step, keeping the one before and no older", () => {
     const parent = mkdtempSync(join(tmpdir(), "virelo-swap-"));
     const out = join(parent, "dist");
@@ -413,11 +497,28 @@ describe("npm start", () => {
     expect(out[1]).toContain("answered by the local stand-in");
   });
 
-  it("says in one line that a taken port is taken, naming it and PORT", async () => {
+  it("listens on HOST and prints that address", async () => {
+    let status = 0;
+    const { out } = await start([root, "0"], { HOST: "::1" }, async ([line]) => {
+      status = (await fetch(line!.replace("Virelo is served at ", ""))).status;
+    });
+    expect(out[0]).toMatch(/^Virelo is served at http:\/\/\[::1\]:[1-9]\d*\/$/);
+    expect(status).toBe(200);
+  });
+
+  it("checks before the build, saying nothing, that it could listen", async () => {
+    expect(await start(["--check"], { PORT: "0" })).toEqual({ out: [], err: [], code: 0 });
+  });
+
+  it.each([
+    ["serving", false],
+    ["checking before the build", true],
+  ])("says in one line that a taken port is taken, %s", async (_, check) => {
+    const args = check ? ["--check"] : [root];
     const holder = createServer();
     await new Promise<void>((resolve) => holder.listen(0, "127.0.0.1", resolve));
     const { port } = holder.address() as { port: number };
-    const { out, err, code } = await start([root], { PORT: String(port) });
+    const { out, err, code } = await start(args, { PORT: String(port) });
     holder.close();
     expect(out).toEqual([]);
     expect(err).toEqual([
