@@ -1,0 +1,3 @@
+import { gestureInputsIn } from "./gesture_inputs";
+
+gestureInputsIn("chromium");
