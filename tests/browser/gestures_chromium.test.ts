@@ -1,3 +1,0 @@
-import { gestureInputsIn } from "./gesture_inputs";
-
-gestureInputsIn("chromium");
