@@ -15,6 +15,19 @@ import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type HookedApp, startHookedApp, test } from "./harness";
 
 const steps = toolkitTexts["en-US"];
+const tourPage = (n: number) =>
+  steps.tour_position.replace("{n}", String(n)).replace("{count}", "3");
+
+/** A 1280 x 800 window zoomed by the browser, in per cent. */
+const desktopZooms = [125, 150, 200, 400];
+const webKitNarrowestWindow = 334;
+
+/** WebKitGTK's window is never narrower than 334 px, so WebKit is not tried at 400 %. */
+function zoomsIn(engine: Engine): number[] {
+  return desktopZooms.filter(
+    (percent) => engine !== "webkit" || (1280 * 100) / percent >= webKitNarrowestWindow,
+  );
+}
 
 /** A finger's move along a pager, forward, as a share of the window from where it comes down. */
 interface Gesture {
@@ -117,6 +130,96 @@ export function inputPathsIn(engine: Engine): void {
       expect(await phone.errors()).toEqual([]);
     });
 
+    // A desktop browser's zoom of a 1280 x 800 window: the window in CSS pixels shrinks and
+    // the density grows (WebKit's Xvfb screen has one density: its window only shrinks).
+    it.for(zoomsIn(engine))(
+      "at %d per cent zoom every control is in reach of mouse and wheel and no text is cut",
+      async (percent, { phone: open }) => {
+        const zoom = percent / 100;
+        const phone = await open({
+          width: Math.round(1280 / zoom),
+          height: Math.round(800 / zoom),
+          scale: engine === "webkit" ? 1 : zoom,
+          touch: false,
+        });
+        const seen: Record<string, string[]> = {};
+        const look = async (name: string) => {
+          seen[name] = (await waitOn(phone, `${name} at rest`, zoomAudit)) as string[];
+        };
+        await phone.goto(`${app.url}/`);
+        await phoneAtRoute(phone, "/swiper", 10_000);
+        await look("tour-1");
+        for (const page of [2, 3]) {
+          await activate(phone, "click", ".route [data-swipe-dots] button", "", tourPage(page));
+          await phonePagerAtRest(phone, page - 1);
+          await look(`tour-${page}`);
+        }
+        for (const n of [1, 2]) {
+          await activate(phone, "click", `.route [aria-labelledby="consent-swiper_3_item_${n}"]`);
+        }
+        await activate(phone, "click", ".route button", en.swiper_3_submit_text);
+        await phoneAtRoute(phone, "/gender");
+        await activate(phone, "click", ".route button[aria-haspopup]");
+        await waitOn(phone, "the age sheet", () => document.querySelector("dialog[open]") !== null);
+        await look("gender-picker");
+        await activate(phone, "click", "dialog button", steps.picker_confirm);
+        await waitOn(phone, "START", () => !document.querySelector("dialog[open]"));
+        await look("gender");
+        await activate(phone, "click", ".route button", en.gender_submit_text);
+        await phoneAtRoute(phone, "/question");
+        await look("question-1");
+        await phone.evaluate(() => localStorage.setItem("lastResult", "2"));
+        await phone.reload();
+        await phoneAtRoute(phone, "/home", 10_000);
+        await look("home");
+        for (const [item, route] of [
+          [en.bottom_nav_2, "/stats"],
+          [en.bottom_nav_3, "/about"],
+          [en.bottom_nav_1, "/home"],
+          [en.home_protection, "/protect"],
+        ] as const) {
+          await activate(phone, "click", ".route button", item.trim());
+          await phoneAtRoute(phone, route);
+          if (route !== "/home") await look(route.slice(1));
+        }
+        expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((name) => [name, []])));
+        expect(await phone.errors()).toEqual([]);
+      },
+    );
+
+    it.for(zoomsIn(engine))(
+      "at %d per cent zoom the wheel brings START into view on the gender screen",
+      async (percent, { phone: open }) => {
+        const zoom = percent / 100;
+        const phone = await open({
+          width: Math.round(1280 / zoom),
+          height: Math.round(800 / zoom),
+          scale: engine === "webkit" ? 1 : zoom,
+          touch: false,
+        });
+        await phone.goto(`${app.url}/robots.txt`);
+        await phone.evaluate(() => localStorage.setItem("firstRun", "false"));
+        await phone.goto(`${app.url}/`);
+        await phoneAtRoute(phone, "/home", 10_000);
+        await activate(phone, "click", ".route button", en.home_button_4);
+        await phoneAtRoute(phone, "/gender");
+        await activate(phone, "click", ".route button[aria-haspopup]");
+        await waitOn(phone, "the age sheet", () => document.querySelector("dialog[open]") !== null);
+        await activate(phone, "click", "dialog button", steps.picker_confirm);
+        await waitOn(phone, "the sheet closed", () => !document.querySelector("dialog[open]"));
+        // Turns of the wheel over the screen until START lies wholly in the window, under the
+        // pointer at its middle; a screen that does not scroll never gets there.
+        const [width, height] = await phone.evaluate(() => [innerWidth, innerHeight]);
+        for (let turn = 0; turn < 10; turn++) {
+          const inView = await phone.evaluate(startUnderPointer, en.gender_submit_text);
+          if (inView) break;
+          await phone.wheel({ x: width! / 2, y: height! / 2 }, 120);
+          await phone.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        }
+        expect(await phone.evaluate(startUnderPointer, en.gender_submit_text)).toBe(true);
+      },
+    );
+
     // What a screen reader hears: the focus's name, the screen's headings, and what the live
     // regions say, each screen once, at its start and after a single tap or click.
     it("each screen and each move is said once, with what a person needs", async ({
@@ -124,8 +227,6 @@ export function inputPathsIn(engine: Engine): void {
     }) => {
       const q = (n: number, head: string) =>
         `${steps.question_position.replace("{n}", String(n)).replace("{count}", "11")}: ${head.trim()}`;
-      const tourPage = (n: number) =>
-        steps.tour_position.replace("{n}", String(n)).replace("{count}", "3");
       const phone = await open();
       await phone.goto(`${app.url}/`);
       await phoneAtRoute(phone, "/swiper", 10_000);
@@ -307,13 +408,17 @@ async function activate(
           (!labelled || element.getAttribute("aria-label") === labelled),
       );
       if (!control || control.closest("[inert]")) return false;
+      for (const marked of document.querySelectorAll("[data-activated]")) {
+        marked.removeAttribute("data-activated");
+      }
+      control.setAttribute("data-activated", "");
       control.focus();
       return document.activeElement === control;
     },
     [selector, text, label],
   );
   if (how === "click") {
-    await phone.evaluate(() => (document.activeElement as HTMLElement | null)?.click());
+    await phone.evaluate(() => document.querySelector<HTMLElement>("[data-activated]")?.click());
   } else {
     await phone.press(how);
   }
@@ -348,4 +453,103 @@ async function openQuestions(phone: Phone, url: string): Promise<Phone> {
   await tapButton(phone, en.gender_submit_text);
   await phoneAtRoute(phone, "/question");
   return phone;
+}
+
+/** In the page: START lies wholly in the window and a mouse at its middle would hit it. */
+function startUnderPointer(text: string) {
+  const start = [...document.querySelectorAll(".route button")].find(
+    (button) => button.textContent?.trim() === text,
+  );
+  if (!start) return false;
+  const box = start.getBoundingClientRect();
+  if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth)
+    return false;
+  return start.contains(
+    document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2),
+  );
+}
+
+/**
+ * In the page, once it is still: what a mouse and a wheel cannot reach. Each control and each
+ * text is brought into view as a wheel could (only scroll containers move); it must then lie
+ * wholly in the window and in every box that clips it, and a control must be what a click at
+ * its middle hits.
+ */
+function zoomAudit() {
+  if (
+    document
+      .getAnimations()
+      .some((run) => run.playState === "running" && run.effect?.getTiming().iterations !== Infinity)
+  ) {
+    return null;
+  }
+  const slack = 1;
+  const within = (b: DOMRect, c: { left: number; top: number; right: number; bottom: number }) =>
+    b.left >= c.left - slack &&
+    b.right <= c.right + slack &&
+    b.top >= c.top - slack &&
+    b.bottom <= c.bottom + slack;
+  const scrolls = (element: Element) => {
+    const style = getComputedStyle(element);
+    return (
+      (/auto|scroll/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1) ||
+      (/auto|scroll/.test(style.overflowX) && element.scrollWidth > element.clientWidth + 1)
+    );
+  };
+  const clips = (element: Element) => {
+    const style = getComputedStyle(element);
+    return style.overflowX !== "visible" || style.overflowY !== "visible";
+  };
+  // The part of a box its content shows in: without its borders and scrollbars.
+  const inner = (box: Element) => {
+    const { left, top } = box.getBoundingClientRect();
+    const x = left + box.clientLeft;
+    const y = top + box.clientTop;
+    return { left: x, top: y, right: x + box.clientWidth, bottom: y + box.clientHeight };
+  };
+  const bringIntoView = (element: Element) => {
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      if (!scrolls(box)) continue;
+      const b = element.getBoundingClientRect();
+      const c = inner(box);
+      if (b.bottom > c.bottom) box.scrollTop += b.bottom - c.bottom;
+      if (b.top < c.top) box.scrollTop -= c.top - b.top;
+      if (b.right > c.right) box.scrollLeft += b.right - c.right;
+      if (b.left < c.left) box.scrollLeft -= c.left - b.left;
+    }
+  };
+  const cut = (element: Element) => {
+    const b = element.getBoundingClientRect();
+    if (!within(b, { left: 0, top: 0, right: innerWidth, bottom: innerHeight })) return "window";
+    for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
+      if (clips(box) && !within(b, inner(box))) return box.tagName.toLowerCase();
+    }
+    return null;
+  };
+  const shown = (element: Element) =>
+    !element.closest("[inert], .visually-hidden") && element.getBoundingClientRect().width > 0;
+  const named = (element: Element) =>
+    (element.getAttribute("aria-label") || element.textContent || "").replace(/\s+/g, " ").trim();
+  const wrong: string[] = [];
+  // A modal sheet leaves nothing else in reach.
+  const scope = [document.querySelector("dialog[open]") ?? document.querySelector(".route")!];
+  for (const control of scope.flatMap((root) => [...root.querySelectorAll("button")])) {
+    if (!shown(control)) continue;
+    bringIntoView(control);
+    const by = cut(control);
+    const box = control.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (by) wrong.push(`the control "${named(control)}" is cut by the ${by}`);
+    else if (!control.contains(hit)) wrong.push(`a click on "${named(control)}" misses it`);
+  }
+  for (const text of scope.flatMap((root) => [...root.querySelectorAll("*")])) {
+    const own = [...text.childNodes].some(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+    );
+    if (!own || !shown(text)) continue;
+    bringIntoView(text);
+    const by = cut(text);
+    if (by) wrong.push(`the text "${named(text)}" is cut by the ${by}`);
+  }
+  return wrong;
 }
