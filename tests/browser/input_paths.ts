@@ -220,6 +220,33 @@ export function inputPathsIn(engine: Engine): void {
       },
     );
 
+    it("single taps where drags go: the tour's dots, a question's counter, and the age sheet gives the focus back", async ({
+      phone: open,
+    }) => {
+      const phone = await open();
+      await phone.goto(`${app.url}/`);
+      await phoneAtRoute(phone, "/swiper", 10_000);
+      await tapButton(phone, tourPage(2), "[data-swipe-dots]");
+      await phonePagerAtRest(phone, 1);
+      await tapButton(phone, tourPage(1), "[data-swipe-dots]");
+      await phonePagerAtRest(phone, 0);
+      expect(
+        await phone.evaluate(() =>
+          [...document.querySelectorAll("[data-swipe-dots] button")].map((dot) =>
+            dot.getAttribute("aria-current"),
+          ),
+        ),
+      ).toEqual(["step", null, null]);
+
+      // On the way, the age sheet confirmed by a tap gives the focus back to the selector.
+      const questions = await openQuestions(await open(), app.url);
+      await tapButton(questions, en.q_no, '[data-question="1"]');
+      await phonePagerAtRest(questions, 1);
+      await tapButton(questions, `2/11, ${steps.question_previous}`, '[data-question="2"]');
+      await phonePagerAtRest(questions, 0);
+      expect(await questions.errors()).toEqual([]);
+    });
+
     // What a screen reader hears: the focus's name, the screen's headings, and what the live
     // regions say, each screen once, at its start and after a single tap or click.
     it("each screen and each move is said once, with what a person needs", async ({
@@ -450,6 +477,13 @@ async function openQuestions(phone: Phone, url: string): Promise<Phone> {
     return sheet !== null && sheet.getAnimations({ subtree: true }).length === 0;
   });
   await tapButton(phone, steps.picker_confirm, "dialog");
+  // Confirmed by a tap, the sheet gives the focus back to the selector, named with what it shows.
+  await waitOn(
+    phone,
+    "the focus back on the age selector",
+    (name: string) => document.activeElement?.getAttribute("aria-label") === name,
+    [`${en.gender_head_3}, ${en.gender_dropdown_text}, 16`],
+  );
   await tapButton(phone, en.gender_submit_text);
   await phoneAtRoute(phone, "/question");
   return phone;

@@ -234,6 +234,18 @@ describe("what the screens say at their start and on their own", () => {
     expect(await page.title()).toBe("Virelo");
   });
 
+  it.each(["home-high", "question-1", "tour-1"])(
+    "%s exposes no text that says nothing (the marks that keep trailing breaks)",
+    async (name) => {
+      const page = await (await newPhone(browser)).newPage();
+      await flows[name as keyof typeof flows](page, app.url);
+      const session = await page.context().newCDPSession(page);
+      const { nodes } = await session.send("Accessibility.getFullAXTree");
+      const silent = nodes.filter((node) => /\u200b/.test(String(node.name?.value ?? "")));
+      expect(silent.map((node) => node.role?.value)).toEqual([]);
+    },
+  );
+
   it("words that stay English in Turkish say so", async () => {
     const page = await (await newPhone(browser, { locale: "tr-TR" })).newPage();
     await flows["home-none"](page, app.url);
