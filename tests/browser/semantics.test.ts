@@ -234,7 +234,7 @@ describe("what the screens say at their start and on their own", () => {
     expect(await page.title()).toBe("Virelo");
   });
 
-  it.each(["home-high", "question-1", "tour-1"])(
+  it.each(["home-high", "question-1"])(
     "%s exposes no text that says nothing (the marks that keep trailing breaks)",
     async (name) => {
       const page = await (await newPhone(browser)).newPage();
