@@ -130,47 +130,23 @@ async function visit(page: Page): Promise<boolean> {
   );
 }
 
-type Registered = { registration?: ServiceWorkerRegistration };
-type WorkerVersion = { versionId: string; status: string; runningStatus: string };
-
 /** Until the worker of the build now served has taken over: after a check for an update,
  * nothing installing or waiting (a new worker that failed to install leaves the old one, which
- * the next visit then shows). A new worker that skips waiting still waits for the old one to
- * go idle and stop, which the test's debugger, attached to every worker, keeps from happening:
- * the old one is stopped as a browser with no debugger stops an idle worker. */
+ * the next visit then shows). */
 async function newWorkerActive(page: Page): Promise<void> {
-  const debuggee = await page.context().newCDPSession(page);
-  const versions = new Map<string, WorkerVersion>();
-  debuggee.on("ServiceWorker.workerVersionUpdated", ({ versions: updated }) => {
-    for (const version of updated) versions.set(version.versionId, version);
-  });
-  await debuggee.send("ServiceWorker.enable");
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     Object.assign(window, { registration });
     await registration?.update().catch(() => undefined);
   });
   await page.waitForFunction(
-    () => !(window as unknown as Registered).registration?.installing,
-    undefined,
-    { timeout: workerLimit },
-  );
-  if (await page.evaluate(() => Boolean((window as unknown as Registered).registration?.waiting))) {
-    for (const { versionId, status, runningStatus } of versions.values()) {
-      if (status === "activated" && runningStatus === "running") {
-        await debuggee.send("ServiceWorker.stopWorker", { versionId });
-      }
-    }
-  }
-  await page.waitForFunction(
     () => {
-      const { registration } = window as unknown as Registered;
+      const { registration } = window as unknown as { registration?: ServiceWorkerRegistration };
       return !registration?.installing && !registration?.waiting;
     },
     undefined,
     { timeout: workerLimit },
   );
-  await debuggee.detach();
 }
 
 /** Visits across the deploy: the old worker's page, then, once the new worker took over, the
