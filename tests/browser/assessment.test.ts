@@ -230,9 +230,11 @@ describe("submitting", () => {
     lines.length = 0;
     await questionPage(page, 11).locator("button").filter({ hasText: "SUBMIT" }).tap();
     await waitForRoute(page, "/home");
+    await page.getByText(catalogues["en-US"]![pill]!, { exact: true }).waitFor();
+    // The answer lines, then the write, follow home's first frame.
+    await expect.poll(() => lines.length).toBe(12);
     expect(lines).toEqual(answerLines(34, yes));
     expect(await page.evaluate(() => localStorage.getItem("lastResult"))).toBe(level);
-    await page.getByText(catalogues["en-US"]![pill]!, { exact: true }).waitFor();
     // The question screen goes once home is on screen.
     await expect.poll(() => page.locator("#screen > div[class^=route]").count()).toBe(1);
 
