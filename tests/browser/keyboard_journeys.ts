@@ -2,6 +2,7 @@ import { describe, expect } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
 import { toolkitTexts } from "../../src/localization/toolkit_texts";
 import { trTr as tr } from "../../src/localization/tr_tr";
+import { protectionLabelTable } from "../../src/pages/protection/protection_labels";
 import {
   type Engine,
   type Phone,
@@ -150,13 +151,21 @@ export function keyboardJourneysIn(engine: Engine): void {
         await focusIs(
           phone,
           "the selector with the age",
-          (now) => now?.name === `${texts.gender_head_3}, 30`,
+          (now) => now?.name === `${texts.gender_head_3}, ${texts.gender_dropdown_text}, 30`,
         );
         await keyTo(phone, texts.gender_submit_text);
         await phone.press("Enter");
 
         await phoneAtRoute(phone, "/question");
-        await focusIs(phone, "the first question's heading", (now) => now?.role === "h1");
+        // It starts at the first page, named by its position and its question.
+        await focusIs(
+          phone,
+          "the first question's page",
+          (now) =>
+            now?.role === "group" &&
+            now.name ===
+              `${steps.question_position.replace("{n}", "1").replace("{count}", "11")}: ${texts.q1_head.trim()}`,
+        );
         for (let question = 1; question <= 11; question++) {
           await phonePagerAtRest(phone, question - 1);
           const answer = question === 1 || question === 4 ? texts.q_yes : texts.q_no;
@@ -200,17 +209,18 @@ export function keyboardJourneysIn(engine: Engine): void {
       await phone.press("Enter");
       await phoneAtRoute(phone, "/protect");
       await focusIs(phone, "the protection heading", (now) => now?.name === en.protection_head);
-      await keyTo(phone, "Next advice");
+      const arrows = protectionLabelTable["en-US"];
+      await keyTo(phone, arrows.next);
       for (const picture of [1, 2, 3]) {
         await phone.press("Enter");
         await phonePagerAtRest(phone, picture);
-        const kept = picture < 3 ? "Next advice" : "Previous advice";
+        const kept = picture < 3 ? arrows.next : arrows.previous;
         await focusIs(phone, `${kept} on picture ${picture + 1}`, (now) => now?.name === kept);
       }
       for (const picture of [2, 1, 0]) {
         await phone.press("Enter");
         await phonePagerAtRest(phone, picture);
-        const kept = picture > 0 ? "Previous advice" : "Next advice";
+        const kept = picture > 0 ? arrows.previous : arrows.next;
         await focusIs(phone, `${kept} on picture ${picture + 1}`, (now) => now?.name === kept);
       }
       expect(await phone.errors()).toEqual([]);

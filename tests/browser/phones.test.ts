@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { supportedLocales } from "../../src/localization/locales";
+import { type LocaleTag, supportedLocales } from "../../src/localization/locales";
+import { protectionLabelTable } from "../../src/pages/protection/protection_labels";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { catalogues, wheel } from "./assessment_steps";
 import { type AppServer, newPhone, swipe, useAppAndBrowser, waitForRoute } from "./harness";
@@ -128,7 +129,9 @@ async function walk(context: BrowserContext, locale: string, ratio: number): Pro
   await pagerAt(page, 0);
   await look(page, "protection 1");
   for (let picture = 1; picture < 4; picture++) {
-    await page.getByRole("button", { name: /Next|Sonraki/ }).tap();
+    await page
+      .getByRole("button", { name: protectionLabelTable[locale as LocaleTag].next, exact: true })
+      .tap();
     await pagerAt(page, picture);
   }
   await look(page, "protection 4");
@@ -183,7 +186,7 @@ function roundShapes(page: Page, selector: string): Promise<{ width: number; hei
 }
 
 describe("round shapes on every phone shape", () => {
-  const dots = "[data-swipe-dots] > div:not([aria-hidden])";
+  const dots = "[data-swipe-dots] > button";
   const ticks = ".route img[src*='white_tick']";
 
   it.each(phones)(
@@ -277,10 +280,11 @@ describe("line breaks on narrow and wide phones", () => {
       await waitForRoute(page, "/home");
       await page.getByRole("button", { name: catalogues["tr-TR"]!.home_button_4 }).tap();
       await waitForRoute(page, "/gender");
-      await page.locator(".route button").filter({ hasText: "Seçiniz" }).tap();
+      const texts = catalogues["tr-TR"]!;
+      await page.locator(".route button").filter({ hasText: texts.gender_dropdown_text! }).tap();
       await wheel(page).waitFor();
       await page.keyboard.press("Enter");
-      await page.locator(".route button").filter({ hasText: "BAŞLA" }).tap();
+      await page.locator(".route button").filter({ hasText: texts.gender_submit_text! }).tap();
       await waitForRoute(page, "/question");
       for (const question of [6, 7]) {
         for (const lines of await linesOf(

@@ -26,6 +26,8 @@ export interface PickerSheetOptions<T> {
   label?: string;
   cancelText: string;
   confirmText: string;
+  /** Where the focus goes back to; by default what had it. A tap gives a button no focus. */
+  opener?: HTMLElement | null;
 }
 
 // The sheet on screen or about to be: a second tap before it shows opens no second one.
@@ -35,7 +37,7 @@ export function showPickerSheet<T>(host: HTMLElement, options: PickerSheetOption
   if (shownClose) return shownClose;
   const container = document.createElement("div");
   host.append(container);
-  const focused = document.activeElement;
+  const focused = options.opener ?? document.activeElement;
   let open = true;
   let releaseBack = () => {};
   const close = () => {
@@ -69,6 +71,8 @@ export function showPickerSheet<T>(host: HTMLElement, options: PickerSheetOption
         confirmText={options.confirmText}
         onConfirm={confirm}
         onCancel={() => afterNextPaint(close)}
+        // Already off the screen: a tap that follows at once may open the next one.
+        onClosed={close}
       />,
       container,
     );
