@@ -82,6 +82,23 @@ function screenPlace(fills: boolean): string[] {
   return [];
 }
 
+/** Sets the window's size and waits until the page has heard of it: a resize is handled in
+ * the frame after the change, and what it asks to be rebuilt in the one after that. */
+async function resize(page: Page, size: Size): Promise<void> {
+  await page.setViewportSize(size);
+  await page.evaluate(
+    (wanted) =>
+      new Promise<void>((resolve) => {
+        const frame = () =>
+          innerWidth === wanted.width && innerHeight === wanted.height
+            ? requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+            : requestAnimationFrame(frame);
+        frame();
+      }),
+    size,
+  );
+}
+
 async function problemsAt(page: Page, scale: number, size: Size): Promise<string[]> {
   await settled(page);
   const upright = size.width < 600 && size.height > size.width;
@@ -109,7 +126,7 @@ describe.concurrent("every screen in every window people hold", () => {
           await lookAt(page, screen, start!);
           const before = await shownState(page);
           for (const size of then) {
-            await page.setViewportSize(size);
+            await resize(page, size);
             await lookAt(page, screen, size);
             const after = await shownState(page);
             if (JSON.stringify(after) !== JSON.stringify(before))
@@ -118,7 +135,7 @@ describe.concurrent("every screen in every window people hold", () => {
         },
         midSlide: then.length
           ? async (page) => {
-              for (const size of then) await page.setViewportSize(size);
+              for (const size of then) await resize(page, size);
             }
           : undefined,
       });
