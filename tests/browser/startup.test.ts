@@ -256,16 +256,14 @@ describe("scaling", () => {
       const probe = document.createElement("div");
       probe.style.cssText =
         "position:absolute;width:calc(var(--wu) * 125);height:calc(var(--wu) * 36)";
-      document.querySelector(".route")?.appendChild(probe);
+      const tall = document.createElement("div");
+      tall.style.cssText = "position:absolute;height:calc(var(--hu) * 640)";
+      document.querySelector(".route")?.append(probe, tall);
       const { width, height } = probe.getBoundingClientRect();
-      return {
-        width,
-        height,
-        unitHeight: getComputedStyle(document.getElementById("screen")!).getPropertyValue("--sh"),
-      };
+      return { width, height, designHeight: tall.getBoundingClientRect().height };
     });
     expect(box.width / box.height).toBeCloseTo(125 / 36, 5);
-    expect(box.unitHeight).toBe("780px");
+    expect(box.designHeight).toBe(780);
     await context.close();
   });
 
