@@ -81,4 +81,4 @@ export const assetDensities: Record<keyof typeof assetSizes, Readonly<Record<num
 };
 
 /** Changes whenever a rendered file does, so an offline copy of the pictures is replaced. */
-export const picturesCache = "pictures-8d59a200ef14";
+export const picturesCache = "pictures-1980019b7ca3";
