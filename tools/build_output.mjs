@@ -76,8 +76,24 @@ function stillBuilding(pid) {
   }
 }
 
+/**
+ * Throws when `directory` holds a link: Caddy and static hosts follow one out of the site, and
+ * a copy would carry what it points at.
+ */
+export function refuseLinks(directory) {
+  const links = readdirSync(directory, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isSymbolicLink())
+    .map((entry) => relative(directory, join(entry.parentPath, entry.name)));
+  if (links.length > 0) {
+    throw new Error(
+      `The build holds links, which a server may follow out of it: ${links.join(", ")}`,
+    );
+  }
+}
+
 /** Writes the hosting files of the build in `fresh`, served later from `out`. */
 export async function finishBuild(fresh, out, hosting, statsOrigin) {
+  refuseLinks(fresh);
   await precompressDirectory(fresh);
   const { headers, site } = hostingFiles(fresh, statsOrigin);
   for (const [name, text] of Object.entries(site)) writeFileSync(join(fresh, name), text);

@@ -1,8 +1,8 @@
 // Serves a build through real nginx or Caddy with the configuration the build wrote for it
 // (hosting/<build>/nginx.conf, hosting/<build>/Caddyfile), unprivileged, with every temporary
 // and log file under .virelo/. `node tools/host.mjs nginx|caddy [dir]` runs in the foreground
-// on PORT (default 4173) until Ctrl-C; `--check nginx|caddy` only says whether it can
-// (NGINX_PATH and CADDY_PATH name other programs).
+// on HOST and PORT (default 127.0.0.1:4173) until Ctrl-C; `--check nginx|caddy` only says
+// whether it can, before the build (NGINX_PATH and CADDY_PATH name other programs).
 import { spawn } from "node:child_process";
 import {
   createWriteStream,
@@ -12,10 +12,11 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import { connect, createServer } from "node:net";
+import { connect } from "node:net";
 import { basename, delimiter, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildPlaces } from "./build_output.mjs";
+import { checkPlace, listenBacklog, listenPlace, originOf } from "./listen.mjs";
 
 const project = fileURLToPath(new URL("..", import.meta.url));
 const brotliModules = ["/usr/lib/nginx/modules", "/usr/share/nginx/modules"].map((folder) =>
@@ -48,8 +49,8 @@ export function missingHost(kind) {
   return undefined;
 }
 
-/** Resolves once something accepts connections on the port, or rejects when `exited` comes first. */
-function waitForPort(port, exited) {
+/** Resolves once something accepts connections on host:port, or rejects when `exited` comes first. */
+function waitForPort(host, port, exited) {
   return new Promise((resolvePromise, reject) => {
     let done = false;
     exited.then((message) => {
@@ -58,7 +59,7 @@ function waitForPort(port, exited) {
     });
     const attempt = () => {
       if (done) return;
-      const socket = connect(port, "127.0.0.1", () => {
+      const socket = connect(port, host, () => {
         socket.destroy();
         done = true;
         resolvePromise(undefined);
@@ -66,15 +67,6 @@ function waitForPort(port, exited) {
       socket.on("error", () => setTimeout(attempt, 50));
     };
     attempt();
-  });
-}
-
-/** Whether nothing listens on 127.0.0.1:`port` yet. */
-function portFree(port) {
-  return new Promise((resolvePromise) => {
-    const probe = createServer()
-      .once("error", () => resolvePromise(false))
-      .listen(port, "127.0.0.1", () => probe.close(() => resolvePromise(true)));
   });
 }
 
@@ -88,10 +80,18 @@ function lastLine(path) {
   }
 }
 
-function nginxRun(site, work, port) {
+/**
+ * More connections than a worker may open files for: past its files nginx stops accepting and a
+ * surge or flood waits in the system's queue, where past worker_connections it would close new
+ * connections at once. Two files a connection at most: its socket and the file it sends.
+ */
+export const nginxWorkerConnections = 32768;
+
+function nginxRun(site, work, { host, port }) {
+  const address = host.includes(":") ? `[${host}]` : host;
   const server = readFileSync(site, "utf8")
     .replace(/^\s*listen \[::\]:80;\n/m, "")
-    .replace(/^(\s*)listen 80;/m, `$1listen 127.0.0.1:${port};`);
+    .replace(/^(\s*)listen 80;/m, `$1listen ${address}:${port} backlog=${listenBacklog};`);
   writeFileSync(join(work, "site.conf"), server);
   const temp = (name) => `${name}_temp_path ${join(work, "temp", name)};`;
   mkdirSync(join(work, "temp"), { recursive: true });
@@ -102,10 +102,11 @@ function nginxRun(site, work, port) {
       // Started by root, nginx would read the site as nobody: it reads as the one who ran it.
       ...(process.getuid?.() === 0 ? ["user root root;"] : []),
       "worker_processes 1;",
+      `worker_rlimit_nofile ${2 * nginxWorkerConnections};`,
       `pid ${join(work, "nginx.pid")};`,
       `error_log ${join(work, "error.log")} warn;`,
       `load_module ${brotliModules.find((path) => existsSync(path))};`,
-      "events { worker_connections 512; }",
+      `events { worker_connections ${nginxWorkerConnections}; }`,
       "http {",
       `    access_log ${join(work, "access.log")};`,
       ...["client_body", "proxy", "fastcgi", "uwsgi", "scgi"].map((name) => `    ${temp(name)}`),
@@ -123,25 +124,28 @@ function nginxRun(site, work, port) {
   };
 }
 
-function caddyRun(site, work, port) {
+function caddyRun(site, work, { host, port }) {
+  // The site's own global options stay; these are added to them.
+  const options = [
+    "admin off",
+    "auto_https off",
+    `default_bind ${host}`,
+    `storage file_system ${join(work, "data")}`,
+  ];
+  const generated = readFileSync(site, "utf8");
+  const global = /^\{\n/m;
+  if (!global.test(generated)) throw new Error(`${site} has no global options block`);
   writeFileSync(
     join(work, "Caddyfile"),
-    [
-      "{",
-      "    admin off",
-      "    auto_https off",
-      `    storage file_system ${join(work, "data")}`,
-      "}",
-      `import ${site}`,
-      "",
-    ].join("\n"),
+    generated.replace(global, `{\n${options.map((line) => `    ${line}\n`).join("")}`),
   );
   return {
     command: findProgram("caddy") ?? "caddy",
     args: ["run", "--config", join(work, "Caddyfile"), "--adapter", "caddyfile"],
     env: {
       ...process.env,
-      SITE_ADDRESS: `http://127.0.0.1:${port}`,
+      // Every name the machine answers to, as the other servers do: localhost as well.
+      SITE_ADDRESS: `http://:${port}`,
       HOME: work,
       XDG_CONFIG_HOME: join(work, "config"),
       XDG_DATA_HOME: join(work, "data"),
@@ -151,12 +155,12 @@ function caddyRun(site, work, port) {
 }
 
 /**
- * Starts nginx or Caddy on 127.0.0.1:`port` for the build in `root`.
+ * Starts nginx or Caddy on host:port (host 127.0.0.1 unless given) for the build in `root`.
  * @param {"nginx" | "caddy"} kind
- * @param {{ root: string, port: number }} options
+ * @param {{ root: string, port: number, host?: string }} options
  * @returns {Promise<{ url: string, exited: Promise<string>, close: () => Promise<void> }>}
  */
-export async function startHost(kind, { root, port }) {
+export async function startHost(kind, { root, port, host = "127.0.0.1" }) {
   const missing = missingHost(kind);
   if (missing) throw new Error(missing);
   const { hosting } = buildPlaces(resolve(root));
@@ -165,7 +169,7 @@ export async function startHost(kind, { root, port }) {
   const work = join(project, ".virelo", `${kind}-${basename(resolve(root))}-${port}`);
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
-  const run = (kind === "nginx" ? nginxRun : caddyRun)(site, work, port);
+  const run = (kind === "nginx" ? nginxRun : caddyRun)(site, work, { host, port });
   const child = spawn(run.command, run.args, {
     env: run.env,
     stdio: ["ignore", "ignore", kind === "caddy" ? "pipe" : "ignore"],
@@ -176,12 +180,12 @@ export async function startHost(kind, { root, port }) {
       resolveExit(`${kind} stopped: ${lastLine(run.log) || "see its log in .virelo/"}`),
     ),
   );
-  await waitForPort(port, exited).catch((error) => {
+  await waitForPort(host, port, exited).catch((error) => {
     child.kill("SIGTERM");
     throw error;
   });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: originOf(host, port),
     exited,
     close: () =>
       new Promise((done) => {
@@ -200,19 +204,12 @@ async function main() {
   const check = first === "--check";
   const kind = check ? rest[0] : first;
   if (kind !== "nginx" && kind !== "caddy") throw new Error("Say which server: nginx or caddy");
-  if (check) {
-    const missing = missingHost(kind);
-    if (missing) throw new Error(missing);
-    return;
-  }
-  const root = (check ? rest[1] : rest[0]) ?? "dist";
-  const port = Number(process.env.PORT ?? 4173);
-  if (!(await portFree(port))) {
-    throw new Error(
-      `Port ${port} is taken: set PORT to another one, e.g. PORT=4180 npm run start:${kind}`,
-    );
-  }
-  const host = await startHost(kind, { root, port });
+  const missing = missingHost(kind);
+  if (missing) throw new Error(missing);
+  await checkPlace(`npm run start:${kind}`);
+  if (check) return;
+  const root = rest[0] ?? "dist";
+  const host = await startHost(kind, { root, ...listenPlace() });
   console.log(`Virelo is served by ${kind} at ${host.url}/ (Ctrl-C stops it)`);
   let stopping = false;
   const stop = () => {

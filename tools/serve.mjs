@@ -5,7 +5,7 @@
 import { createHash } from "node:crypto";
 import { statSync } from "node:fs";
 import { lstat, open, realpath, stat } from "node:fs/promises";
-import { createServer } from "node:http";
+import { createServer, STATUS_CODES } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 import { pipeline } from "node:stream";
 import { fileURLToPath } from "node:url";
@@ -21,7 +21,9 @@ import {
   hostFiles,
   readBuildRecord,
   securityHeaders,
+  timeoutSeconds,
 } from "./hosting.mjs";
+import { checkPlace, listenBacklog, listenPlace, originOf, portProblem } from "./listen.mjs";
 import { loadSettings } from "./settings.mjs";
 import { createStatsStandin, replyFromEnvironment, statsPath } from "./stats_standin.mjs";
 
@@ -61,20 +63,28 @@ export function acceptedCodings(header) {
 }
 
 /**
- * The limits that keep idle or slow connections from holding the server (times in ms).
+ * The limits that keep idle or slow connections from holding the server (times in ms). Past
+ * `maxConnections`, a new connection pushes out one that holds no request: one idle between
+ * requests, or one that has sent no whole request for `firstRequestGrace`; when every open
+ * connection is a visitor at work the new one is let in too, up to `connectionCeiling`.
  * @typedef {{ headersTimeout: number, requestTimeout: number, keepAliveTimeout: number,
- *   idleTimeout: number, maxConnections: number }} Limits
+ *   idleTimeout: number, maxConnections: number, firstRequestGrace: number,
+ *   connectionCeiling: number }} Limits
  * @type {Readonly<Limits>}
  */
 export const defaultLimits = Object.freeze({
-  headersTimeout: 10_000,
-  requestTimeout: 30_000,
-  keepAliveTimeout: 5_000,
+  headersTimeout: timeoutSeconds.headers * 1000,
+  requestTimeout: timeoutSeconds.send * 1000,
+  keepAliveTimeout: timeoutSeconds.idle * 1000,
   idleTimeout: 15_000,
-  maxConnections: 512,
+  maxConnections: 1024,
+  firstRequestGrace: 2_000,
+  connectionCeiling: 4096,
 });
 
 const notFound = "Not found";
+const notAllowed = STATUS_CODES[405] ?? "";
+const plainText = "text/plain; charset=utf-8";
 
 /** Whether `path` (resolved through its links) lies inside `realBase`. */
 async function inside(realBase, path) {
@@ -229,11 +239,18 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
     const base = await realpath(rootPath);
     const headers = await headersOf(base);
     const plain = { ...headers, "Cache-Control": cacheRevalidate };
-    if (request.method !== "GET" && request.method !== "HEAD") {
-      response.writeHead(405, { ...plain, Allow: allowedMethods }).end();
+    const withBody = request.method !== "HEAD";
+    if (request.method !== "GET" && withBody) {
+      response
+        .writeHead(405, {
+          ...plain,
+          Allow: allowedMethods,
+          "Content-Type": plainText,
+          "Content-Length": Buffer.byteLength(notAllowed),
+        })
+        .end(notAllowed);
       return;
     }
-    const withBody = request.method === "GET";
     const urlPath = new URL(request.url ?? "/", "http://localhost").pathname;
     const hashed = urlPath.startsWith(hashedPrefix);
     const found = await resolveInRoot(base, urlPath);
@@ -249,7 +266,7 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
     // An empty hashed file is a build that went wrong: never something to keep for a year.
     if (raw && hashed && raw.stat.size === 0) await raw.handle.close();
     if (!raw || !file || (hashed && raw.stat.size === 0)) {
-      response.writeHead(404, { ...plain, "Content-Type": "text/plain; charset=utf-8" });
+      response.writeHead(404, { ...plain, "Content-Type": plainText });
       response.end(withBody ? notFound : undefined);
       return;
     }
@@ -281,15 +298,26 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
       response.writeHead(500, { ...policyOf.headers, "Cache-Control": "no-store" }).end();
     });
   });
-  limitConnections(server, bounds);
+  const answering = limitConnections(server, bounds);
+  // A request Node cannot parse is answered as every other one, with the build's headers.
+  server.on("clientError", (error, socket) => {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    // A reply under way on the connection would be broken by another one written into it.
+    if (!socket.writable || code === "ECONNRESET" || answering(socket)) {
+      socket.destroy();
+      return;
+    }
+    const status = code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+    socket.end(rawReply(status, { ...policyOf.headers, "Cache-Control": cacheRevalidate }));
+  });
 
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);
-    server.listen(port, host, () => {
+    server.listen({ port, host, backlog: listenBacklog }, () => {
       const address = /** @type {import("node:net").AddressInfo} */ (server.address());
       resolvePromise({
         server,
-        url: `http://${host}:${address.port}`,
+        url: originOf(host, address.port),
         close: () =>
           new Promise((done) => {
             server.close(() => done());
@@ -300,29 +328,51 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
   });
 }
 
+/** A whole reply written on the socket itself, for a request that never became one. */
+function rawReply(status, headers) {
+  const body = STATUS_CODES[status] ?? "Error";
+  const lines = Object.entries({
+    ...headers,
+    "Content-Type": plainText,
+    "Content-Length": Buffer.byteLength(body),
+    Connection: "close",
+  }).map(([name, value]) => `${name}: ${value}`);
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join("\r\n")}\r\n\r\n${body}`;
+}
+
 /**
- * Bounds the time a connection may take for its headers, wait idle and stay open; past the
- * number of connections, a new one pushes out the oldest idle one, so a flood of idle
- * connections cannot keep a new visitor out.
+ * Bounds the time a connection may take for its headers, wait idle and stay open, and chooses
+ * which connection a new one pushes out past the limit (see Limits): never one whose request is
+ * being answered, and a visitor whose request is still on its way only past the ceiling.
+ * Returns whether a connection has a request being answered.
  * @param {import("node:http").Server} server
  * @param {Limits} bounds
+ * @returns {(socket: import("node:stream").Duplex) => boolean}
  */
 function limitConnections(server, bounds) {
   server.requestTimeout = bounds.requestTimeout;
   server.keepAliveTimeout = bounds.keepAliveTimeout;
   server.setTimeout(bounds.idleTimeout, (socket) => socket.destroy());
   /**
-   * Open connections, oldest first, with the requests each has in hand and the timer of the
-   * headers it owes (Node's own headersTimeout is checked too seldom to bound a flood).
-   * @type {Map<import("node:net").Socket, { busy: number, headers?: NodeJS.Timeout }>}
+   * Open connections, oldest first: the requests each has in hand, how many it was answered,
+   * since when it waits for a request, and the timer of the headers it owes (Node's own
+   * headersTimeout is checked too seldom to bound a flood).
+   * @typedef {{ busy: number, answered: number, since: number, headers?: NodeJS.Timeout }} State
+   * @type {Map<import("node:net").Socket, State>}
    */
   const open = new Map();
   const awaitHeaders = (socket, state) => {
     clearTimeout(state.headers);
+    state.since = Date.now();
     state.headers = setTimeout(() => socket.destroy(), bounds.headersTimeout).unref();
   };
+  /** The oldest connection other than `socket` that `may` lets go, if any. */
+  const oldest = (socket, may) => {
+    for (const [other, state] of open) if (other !== socket && may(state)) return other;
+    return undefined;
+  };
   server.on("connection", (socket) => {
-    const state = { busy: 0, headers: undefined };
+    const state = { busy: 0, answered: 0, since: Date.now(), headers: undefined };
     open.set(socket, state);
     awaitHeaders(socket, state);
     socket.on("close", () => {
@@ -330,8 +380,18 @@ function limitConnections(server, bounds) {
       open.delete(socket);
     });
     if (open.size <= bounds.maxConnections) return;
-    const idle = [...open].find(([other, { busy }]) => busy === 0 && other !== socket)?.[0];
-    (idle ?? socket).destroy();
+    const now = Date.now();
+    const stale = oldest(
+      socket,
+      ({ busy, answered, since }) =>
+        busy === 0 && (answered > 0 || now - since >= bounds.firstRequestGrace),
+    );
+    if (stale) {
+      stale.destroy();
+      return;
+    }
+    if (open.size <= bounds.connectionCeiling) return;
+    (oldest(socket, ({ busy }) => busy === 0) ?? socket).destroy();
   });
   server.on("request", (request, response) => {
     const { socket } = request;
@@ -341,15 +401,23 @@ function limitConnections(server, bounds) {
     clearTimeout(state.headers);
     response.on("close", () => {
       state.busy = Math.max(0, state.busy - 1);
+      state.answered += 1;
       if (state.busy === 0 && !socket.destroyed) awaitHeaders(socket, state);
     });
   });
+  return (socket) => (open.get(/** @type {import("node:net").Socket} */ (socket))?.busy ?? 0) > 0;
 }
+
+const startScript = "npm start";
 
 /** `npm start`: the lines a newcomer needs, and one line instead of a stack trace. */
 async function main() {
+  // The start script asks first, before it builds, whether it could listen.
+  if (process.argv[2] === "--check") return checkPlace(startScript);
   const root = process.argv[2] ?? "dist";
-  const port = Number(process.argv[3] ?? process.env.PORT ?? 4173);
+  const place = listenPlace(
+    process.argv[3] === undefined ? process.env : { ...process.env, PORT: process.argv[3] },
+  );
   const settings = loadSettings();
   // The build served decides where its statistics come from, as it does the policy.
   const standin =
@@ -359,13 +427,16 @@ async function main() {
     throw new Error(`There is no build in ${root}/: run npm run build first`);
   }
   try {
-    const { url } = await createAppServer({ root, port, extraHandler: standin?.handler });
+    const { url } = await createAppServer({ root, ...place, extraHandler: standin?.handler });
     console.log(`Virelo is served at ${url}/`);
   } catch (thrown) {
-    const error = /** @type {NodeJS.ErrnoException} */ (thrown);
-    if (error?.code !== "EADDRINUSE" && error?.code !== "EACCES") throw error;
-    const problem = error.code === "EADDRINUSE" ? "is taken" : "may not be used";
-    throw new Error(`Port ${port} ${problem}: set PORT to another one, e.g. PORT=4180 npm start`);
+    const line = portProblem(
+      /** @type {NodeJS.ErrnoException} */ (thrown)?.code,
+      place,
+      startScript,
+    );
+    if (!line) throw thrown;
+    throw new Error(line);
   }
   if (standin) {
     console.log(`Statistics requests (${statsPath}) are answered by the local stand-in.`);

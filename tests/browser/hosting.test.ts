@@ -3,18 +3,29 @@
 // only the build's _headers and _redirects.
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { join, resolve, sep } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildPlaces } from "../../tools/build_output.mjs";
+import { buildPlaces, refuseLinks } from "../../tools/build_output.mjs";
 import { hostPackages, startHost } from "../../tools/host.mjs";
-import { hostingFiles } from "../../tools/hosting.mjs";
+import { contentTypes, hostingFiles } from "../../tools/hosting.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
-import { get, type Reply, rawGet } from "../shared/http";
+import { get, type Reply, rawExchange, rawGet } from "../shared/http";
 import { rawTraversalPaths, traversalPaths } from "../shared/traversal_cases";
 import {
   type AppServer,
@@ -45,26 +56,50 @@ interface Target {
   revalidating: string;
   /** A static host reads `/../x` as `/x`, which its fallback answers with the shell. */
   dotsInsideSite?: boolean;
+  /** Follows a link out of the site (the build's refusal of links stands in for it). */
+  followsLinks?: boolean;
+  /** Its HTTP layer answers a request line it cannot parse, before its configuration applies. */
+  malformedRequest: { status: number; withHeaders: boolean };
+  /** Compares a compressed form with its file before sending it. */
+  checksCompressedForms?: boolean;
+  /** A static host's own error replies: a 404 outside the _headers rules, no type of ours. */
+  hostErrors?: boolean;
+  /** nginx names itself and no configuration of Debian's package can say otherwise. */
+  banner?: string;
 }
 
 const targets: Target[] = [
-  { name: "our server", start: (root) => createAppServer({ root }), revalidating: "no-cache" },
+  {
+    name: "our server",
+    start: (root) => createAppServer({ root }),
+    revalidating: "no-cache",
+    checksCompressedForms: true,
+    malformedRequest: { status: 400, withHeaders: true },
+  },
   {
     name: "nginx",
     start: async (root) => startHost("nginx", { root, port: await freePort() }),
     revalidating: "no-cache",
+    followsLinks: true,
+    // Its 400 is one of the answers the configuration turns into the 404 of a missing file.
+    malformedRequest: { status: 404, withHeaders: true },
+    banner: "nginx",
   },
   {
     name: "Caddy",
     start: async (root) => startHost("caddy", { root, port: await freePort() }),
     malformedEscape: 400,
     revalidating: "no-cache",
+    followsLinks: true,
+    malformedRequest: { status: 400, withHeaders: false },
   },
   {
     name: "a static host with the _headers file",
     start: startStaticHost,
     dotsInsideSite: true,
+    hostErrors: true,
     revalidating: "public, max-age=0, must-revalidate",
+    malformedRequest: { status: 400, withHeaders: false },
   },
 ];
 
@@ -110,6 +145,62 @@ function expectSecurityHeaders(reply: Reply): void {
   expect(reply.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
   expect(reply.headers["x-content-type-options"]).toBe("nosniff");
   expect(reply.headers["referrer-policy"]).toBe("no-referrer");
+}
+
+/** The status, headers (names in lower case) and body of a raw reply. */
+function parseRaw(text: string): Reply {
+  const [head = "", ...rest] = text.split("\r\n\r\n");
+  const [statusLine = "", ...lines] = head.split("\r\n");
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const at = line.indexOf(":");
+    headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+  }
+  return {
+    status: Number(statusLine.split(" ")[1]),
+    headers,
+    body: Buffer.from(rest.join("\r\n\r\n"), "latin1"),
+  };
+}
+
+/** One file of the build for each content type of the table, with the type every server sends. */
+function typedFiles(): [string, string][] {
+  const files = readdirSync(realpathSync(testBuild), { recursive: true, encoding: "utf8" });
+  return Object.entries(contentTypes).flatMap(([extension, type]) => {
+    const file = files.find((name) => name.endsWith(extension) && !/^_/.test(name));
+    return file ? [[`/${file.split(sep).join("/")}`, type] as [string, string]] : [];
+  });
+}
+
+/** A copy of the test build, changed by `change`, with its own hosting files. */
+function changedBuild(change: (root: string, parent: string) => void): string {
+  const parent = mkdtempSync(join(tmpdir(), "virelo-changed-"));
+  const root = join(parent, "dist-test");
+  cpSync(realpathSync(testBuild), root, { recursive: true });
+  change(root, parent);
+  const { hosting } = buildPlaces(root);
+  mkdirSync(hosting, { recursive: true });
+  for (const name of ["nginx.conf", "Caddyfile"]) {
+    const generated = readFileSync(join(buildPlaces(testBuild).hosting, name), "utf8");
+    writeFileSync(join(hosting, name), generated.replaceAll(testBuild, root));
+  }
+  return root;
+}
+
+/** A link in the site to a file beside it. */
+function linkOut(root: string, parent: string): void {
+  writeFileSync(join(parent, "secret.js"), "outside");
+  symlinkSync(join(parent, "secret.js"), join(root, "static", "outside.js"));
+}
+
+/** Compressed forms of index.html from another version, of its size, with the same times. */
+function staleForms(root: string): void {
+  const page = join(root, "index.html");
+  const other = html().replace("<html", "<HTML");
+  writeFileSync(`${page}.br`, brotliCompressSync(other));
+  writeFileSync(`${page}.gz`, gzipSync(other));
+  const { atime, mtime } = statSync(page);
+  for (const suffix of [".br", ".gz"]) utimesSync(`${page}${suffix}`, atime, mtime);
 }
 
 let browser: Browser;
@@ -215,6 +306,117 @@ describe.each(targets)("the build served by $name", (target) => {
     expect(body).toBe("");
   });
 
+  const request = (head: string) => `${head}\r\nConnection: close\r\n\r\n`;
+  it.each([
+    ["a missing file", 404, "GET /static/missing.js HTTP/1.1\r\nHost: 127.0.0.1"],
+    ["a method it does not allow", 405, "DELETE / HTTP/1.1\r\nHost: 127.0.0.1"],
+  ])("answers %s with %i, the headers, a line of text and no banner", async (_, status, head) => {
+    const reply = parseRaw(await rawExchange(site.url, request(head)));
+    expect(reply.status).toBe(status);
+    expect(reply.headers.server).toBe(target.banner);
+    // A static host's own 404 follows none of the _headers rules.
+    if (target.hostErrors && status === 404) return;
+    expectSecurityHeaders(reply);
+    expect(reply.headers["cache-control"]).toBe("no-cache");
+    if (!target.hostErrors) expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
+  });
+
+  // As many one-byte parts as a header line of nginx's (8 KB) holds.
+  const parts = Array.from({ length: 1000 }, (_, at) => `${at}-${at}`).join(",");
+  it.each([
+    ["a thousand-part Range", `bytes=${parts}`],
+    ["a Range past the end", "bytes=99999999-"],
+  ])("answers %s with the whole page, offering no Range", async (_, range) => {
+    const head = `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nRange: ${range}`;
+    const reply = parseRaw(await rawExchange(site.url, request(head)));
+    expect(reply.status).toBe(200);
+    expectSecurityHeaders(reply);
+    expect(reply.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(reply.body.toString()).toBe(html());
+    expect(reply.headers["accept-ranges"]).toBeUndefined();
+  });
+
+  it("answers a request line it cannot parse as its HTTP layer allows", async () => {
+    const reply = parseRaw(
+      await rawExchange(site.url, request("GET /\x01 HTTP/1.1\r\nHost: 127.0.0.1")),
+    );
+    expect(reply.status).toBe(target.malformedRequest.status);
+    if (target.malformedRequest.withHeaders) expectSecurityHeaders(reply);
+    expect(reply.headers.server).toBe(target.banner);
+  });
+
+  it("sends each file with the type of the build's table", async () => {
+    const files = typedFiles();
+    expect(files.map(([path]) => path.replace(/.*\./, "."))).toEqual(
+      expect.arrayContaining([".html", ".js", ".css", ".webmanifest", ".woff2", ".png", ".txt"]),
+    );
+    const types = await Promise.all(
+      files.map(async ([path]) => (await get(site.url, path)).headers["content-type"]),
+    );
+    expect(types).toEqual(files.map(([, type]) => type));
+  });
+
+  it.each([
+    ["localhost", (port: string) => `HEAD / HTTP/1.1\r\nHost: localhost:${port}`],
+    ["127.0.0.1", (port: string) => `HEAD / HTTP/1.1\r\nHost: 127.0.0.1:${port}`],
+    ["a name that is not its own", () => "HEAD / HTTP/1.1\r\nHost: elsewhere.example"],
+    ["no Host at all (HTTP/1.0)", () => "HEAD / HTTP/1.0"],
+  ])("answers a request for %s alike, with the page and its headers", async (_, head) => {
+    const reply = parseRaw(await rawExchange(site.url, request(head(new URL(site.url).port))));
+    expect(reply.status).toBe(200);
+    expectSecurityHeaders(reply);
+    expect(reply.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(Number(reply.headers["content-length"])).toBe(Buffer.byteLength(html()));
+  });
+
+  it("never sends a file a link in the site points to outside it", async () => {
+    const root = changedBuild(linkOut);
+    if (target.followsLinks) {
+      // This server would follow it: the build refuses to write one.
+      expect(() => refuseLinks(root)).toThrow(/outside\.js/);
+      return;
+    }
+    const other = await target.start(root);
+    try {
+      const reply = await get(other.url, "/static/outside.js");
+      expect(reply.status).toBe(404);
+      expect(reply.body.toString()).not.toContain("outside");
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each(["br", "gzip"])(
+    "sends a %s form only of the same content as its file",
+    async (coding) => {
+      if (!target.checksCompressedForms) {
+        // This server sends what the build wrote: every form the build wrote is of its file.
+        const files = readdirSync(realpathSync(testBuild), { recursive: true, encoding: "utf8" });
+        const forms = files.filter((name) => name.endsWith(coding === "br" ? ".br" : ".gz"));
+        expect(forms.length).toBeGreaterThan(0);
+        for (const form of forms) {
+          const packed = {
+            headers: { "content-encoding": coding },
+            body: readFileSync(join(testBuild, form)),
+            status: 200,
+          };
+          expect(decoded(packed).equals(readFileSync(join(testBuild, form.slice(0, -3))))).toBe(
+            true,
+          );
+        }
+        return;
+      }
+      const other = await target.start(changedBuild(staleForms));
+      try {
+        const reply = await get(other.url, "/", { "accept-encoding": coding });
+        expect(reply.headers["content-encoding"]).toBeUndefined();
+        expect(reply.body.toString()).toBe(html());
+      } finally {
+        await other.close();
+      }
+    },
+  );
+
   it("starts the app in Chromium with no policy violation, and again with no network after one visit", async () => {
     const context = await newPhone(browser, { serviceWorkers: "allow" });
     await context.addInitScript(() =>
@@ -298,11 +500,30 @@ describe.each(["nginx", "caddy"] as const)("npm run start:%s", (kind) => {
     await expect(get(`http://127.0.0.1:${port}`, "/")).rejects.toThrow();
   });
 
-  it("says in one line that a taken port is taken", async () => {
+  it("listens on HOST, and there only", async () => {
+    const port = await freePort();
+    const started = run({ PORT: String(port), HOST: "::1" });
+    await expect.poll(() => started.out.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    try {
+      expect(started.out).toEqual([
+        `Virelo is served by ${kind} at http://[::1]:${port}/ (Ctrl-C stops it)`,
+      ]);
+      expect((await get(`http://[::1]:${port}`, "/")).status).toBe(200);
+      await expect(get(`http://127.0.0.1:${port}`, "/")).rejects.toThrow();
+    } finally {
+      started.child.kill("SIGINT");
+      await started.exited;
+    }
+  });
+
+  it.each([
+    ["serving", false],
+    ["checking before the build", true],
+  ])("says in one line that a taken port is taken, %s", async (_, check) => {
     const port = await freePort();
     const holder = createServer().listen(port, "127.0.0.1");
     await new Promise((listening) => holder.once("listening", listening));
-    const taken = run({ PORT: String(port) });
+    const taken = run({ PORT: String(port) }, check ? ["--check", kind] : undefined);
     expect(await taken.exited).toBe(1);
     holder.close();
     expect(taken.err).toEqual([

@@ -20,10 +20,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { swapIn } from "../../tools/build_output.mjs";
+import { refuseLinks, swapIn } from "../../tools/build_output.mjs";
 import { precompressDirectory } from "../../tools/precompress.mjs";
 import { acceptedCodings, createAppServer } from "../../tools/serve.mjs";
-import { get as getFrom, rawGet } from "../shared/http";
+import { get as getFrom, rawExchange, rawGet } from "../shared/http";
 import { rawTraversalPaths, traversalPaths } from "../shared/traversal_cases";
 
 const css = "body{color:red}";
@@ -134,6 +134,28 @@ describe("the app server", () => {
     expect(response.status).toBe(405);
     expect(response.headers.allow).toBe("GET, HEAD");
   });
+
+  it.each([
+    ["a malformed request", 400, "Bad Request", "GET /\x01 HTTP/1.1\r\nHost: x\r\n\r\n"],
+    [
+      "DELETE",
+      405,
+      "Method Not Allowed",
+      "DELETE / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+    ],
+  ])(
+    "answers %s with %i, the security headers and a line of text",
+    async (_, status, text, head) => {
+      const [lines, body] = (await rawExchange(served.url, head)).split("\r\n\r\n");
+      const headers = lines!.split("\r\n");
+      const policy = (await get("/")).headers["content-security-policy"];
+      expect(headers[0]).toBe(`HTTP/1.1 ${status} ${text}`);
+      expect(headers).toContain(`Content-Security-Policy: ${policy}`);
+      expect(headers).toContain("X-Content-Type-Options: nosniff");
+      expect(headers).toContain("Content-Type: text/plain; charset=utf-8");
+      expect(body).toBe(text);
+    },
+  );
 
   it.each([["/static/app.js"], ["/static/missing.js"]])(
     "answers HEAD %s without a body",
@@ -313,7 +335,9 @@ describe("connections that hold the server", () => {
     });
 
   it("lets a new visitor in past a flood of idle connections", async () => {
-    const server = await createAppServer({ root, limits: { maxConnections: 20 } });
+    // Idle for longer than any visitor takes to send a request.
+    const limits = { maxConnections: 20, firstRequestGrace: 0 };
+    const server = await createAppServer({ root, limits });
     const idle = await Promise.all(Array.from({ length: 60 }, () => open(server.url)));
     try {
       const reply = await getFrom(server.url, "/");
@@ -324,6 +348,91 @@ describe("connections that hold the server", () => {
         .toBeLessThanOrEqual(20);
     } finally {
       for (const socket of idle) socket.destroy();
+      await server.close();
+    }
+  });
+
+  /** Writes a GET on the open socket and resolves with the status line of its reply. */
+  const ask = (socket: Socket, path = "/") =>
+    new Promise<string>((resolve) => {
+      let text = "";
+      socket.setEncoding("latin1");
+      socket.on("data", (chunk: string) => {
+        text += chunk;
+      });
+      socket.on("close", () => resolve(text.split("\r\n")[0] ?? ""));
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    });
+
+  it("answers a surge past the limit whose requests are still on their way, dropping none", async () => {
+    const server = await createAppServer({ root, limits: { maxConnections: 20 } });
+    try {
+      let accepted = 0;
+      server.server.on("connection", () => {
+        accepted += 1;
+      });
+      const surge = await Promise.all(Array.from({ length: 60 }, () => open(server.url)));
+      // Every one accepted before any request is sent: all of them past the limit at once.
+      await expect.poll(() => accepted).toBe(surge.length);
+      const replies = await Promise.all(surge.map((socket) => ask(socket)));
+      expect(replies.filter((line) => line === "HTTP/1.1 200 OK")).toHaveLength(surge.length);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("never pushes out a connection whose request is being answered, even past the ceiling", async () => {
+    const held: (() => void)[] = [];
+    const server = await createAppServer({
+      root,
+      limits: { maxConnections: 2, connectionCeiling: 4, firstRequestGrace: 0 },
+      // Holds every request to /held until released, as a slow answer would.
+      extraHandler: (request, response) => {
+        if (request.url !== "/held") return false;
+        held.push(() => response.end());
+        return true;
+      },
+    });
+    try {
+      const busy: Socket[] = [];
+      const replies: Promise<string>[] = [];
+      for (let count = 1; count <= 4; count += 1) {
+        const socket = await open(server.url);
+        busy.push(socket);
+        replies.push(ask(socket, "/held"));
+        await expect.poll(() => held.length).toBe(count);
+      }
+      // Past the ceiling with every connection at work, the newcomer is the one let go.
+      await closed(await open(server.url));
+      expect(busy.filter((socket) => socket.destroyed)).toEqual([]);
+      for (const release of held) release();
+      expect(await Promise.all(replies)).toEqual(busy.map(() => "HTTP/1.1 200 OK"));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("ends a connection whose next request cannot be parsed while one is answered, writing nothing into it", async () => {
+    let release = () => {};
+    const server = await createAppServer({
+      root,
+      extraHandler: (request, response) => {
+        if (request.url !== "/held") return false;
+        release = () => response.end("held");
+        return true;
+      },
+    });
+    try {
+      const socket = await open(server.url);
+      let text = "";
+      socket.on("data", (chunk: Buffer) => {
+        text += chunk.toString("latin1");
+      });
+      socket.write("GET /held HTTP/1.1\r\nHost: x\r\n\r\nGET /\x01 HTTP/1.1\r\n\r\n");
+      await closed(socket);
+      release();
+      expect(text).toBe("");
+    } finally {
       await server.close();
     }
   });
@@ -346,6 +455,15 @@ describe("connections that hold the server", () => {
 });
 
 describe("the build's output folder", () => {
+  it("is refused when it holds a link, naming it", () => {
+    const directory = mkdtempSync(join(tmpdir(), "virelo-links-"));
+    mkdirSync(join(directory, "static"));
+    writeFileSync(join(directory, "index.html"), "page");
+    expect(() => refuseLinks(directory)).not.toThrow();
+    symlinkSync("/etc/hostname", join(directory, "static", "outside.txt"));
+    expect(() => refuseLinks(directory)).toThrow(/static\/outside\.txt/);
+  });
+
   it("is swapped to the new build in one step, keeping the one before and no older", () => {
     const parent = mkdtempSync(join(tmpdir(), "virelo-swap-"));
     const out = join(parent, "dist");
@@ -413,11 +531,28 @@ describe("npm start", () => {
     expect(out[1]).toContain("answered by the local stand-in");
   });
 
-  it("says in one line that a taken port is taken, naming it and PORT", async () => {
+  it("listens on HOST and prints that address", async () => {
+    let status = 0;
+    const { out } = await start([root, "0"], { HOST: "::1" }, async ([line]) => {
+      status = (await fetch(line!.replace("Virelo is served at ", ""))).status;
+    });
+    expect(out[0]).toMatch(/^Virelo is served at http:\/\/\[::1\]:[1-9]\d*\/$/);
+    expect(status).toBe(200);
+  });
+
+  it("checks before the build, saying nothing, that it could listen", async () => {
+    expect(await start(["--check"], { PORT: "0" })).toEqual({ out: [], err: [], code: 0 });
+  });
+
+  it.each([
+    ["serving", false],
+    ["checking before the build", true],
+  ])("says in one line that a taken port is taken, %s", async (_, check) => {
+    const args = check ? ["--check"] : [root];
     const holder = createServer();
     await new Promise<void>((resolve) => holder.listen(0, "127.0.0.1", resolve));
     const { port } = holder.address() as { port: number };
-    const { out, err, code } = await start([root], { PORT: String(port) });
+    const { out, err, code } = await start(args, { PORT: String(port) });
     holder.close();
     expect(out).toEqual([]);
     expect(err).toEqual([
