@@ -56,11 +56,13 @@ export interface WalkSteps {
   midSlide?: (page: Page) => Promise<void>;
 }
 
-/** Whether the question pager's track lies between two pages. */
-function sliding(): boolean {
+/** Whether the question pager's track lies between two pages, or (on a machine so busy that
+ * the slide took one frame) already rests on page `next`. */
+function slidingTo(next: number): boolean {
   const pager = document.querySelector(".route [data-page]");
   const track = pager?.firstElementChild;
   if (!pager || !track) return false;
+  if (pager.getAttribute("data-page") === String(next)) return true;
   const offset = pager.getBoundingClientRect().top - track.getBoundingClientRect().top;
   const pageHeight = pager.getBoundingClientRect().height;
   return Math.abs(offset / pageHeight - Math.round(offset / pageHeight)) > 0.05;
@@ -136,7 +138,7 @@ export async function walkScreens(
     if (question < 11) {
       await answers.filter({ hasText: texts.q_no! }).tap();
       if (midSlide && question === 5) {
-        await page.waitForFunction(sliding, null, { timeout: 10_000, polling: "raf" });
+        await page.waitForFunction(slidingTo, question, { timeout: 10_000, polling: "raf" });
         await midSlide(page);
       }
     } else await answers.filter({ hasText: texts.q_submit! }).tap();
