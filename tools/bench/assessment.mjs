@@ -9,15 +9,24 @@ import { visibleButton, waitForButton } from "./touch.mjs";
 const pickerConfirm = /^(done|ok|confirm|select|tamam|seç)$/i;
 const sheetRiseMs = 300;
 
-export async function pickAgeAndStart({ page }, catalogue) {
+export async function pickAge({ page }, catalogue) {
   const selector = ageSelectorName(catalogue);
   await tap(page, (await waitForButton(page, selector)).centre);
   await waitForButton(page, pickerConfirm);
   // A person taps Confirm once the sheet has risen and stands still.
   await sleep(sheetRiseMs);
   await tap(page, (await waitForButton(page, pickerConfirm)).centre);
+}
+
+/** START once the age is picked, to the question screen. */
+export async function start({ page }, catalogue) {
   await tap(page, (await waitForButton(page, text(catalogue, "gender_submit_text"))).centre);
   await waitForRoute(page, "/question", routeMs);
+}
+
+export async function pickAgeAndStart(session, catalogue) {
+  await pickAge(session, catalogue);
+  await start(session, catalogue);
 }
 
 const lastTap = (page) => page.evaluate(() => window.__bench.tapTimings().at(-1) ?? null);

@@ -1,14 +1,16 @@
 // The budgets beside each figure. A row is { measure, value, repeat, budget, pass } with pass
-// true, false or null (no budget, or nothing measured).
+// true, false or null (no budget, or nothing measured); a row with a ratio under a budget also
+// has { key, figure, limit } (and a unit when not "x"), what the summary and the chart of the runs read.
 import { byteRows } from "./byte_budgets.mjs";
 import { densityRows } from "./densities.mjs";
 import { bytes, check, MB, ms, ratio } from "./format.mjs";
+import { figureText } from "./summary.mjs";
 
 const na = (result) => `n/a (${result?.na ?? "not measured"})`;
 const pairsOf = (compared) => (compared?.pairs ? `, ${compared.pairs} pairs` : "");
 
 /** A ratio row: the ratio, the app's figure beside it and the reference's. */
-function ratioRow(measure, compared, limit, unit = ms) {
+function ratioRow(key, measure, compared, limit, unit = ms) {
   const value = Number.isFinite(compared?.ratio)
     ? `${ratio(compared.ratio)} (${unit(compared.app)})`
     : na(compared);
@@ -19,6 +21,7 @@ function ratioRow(measure, compared, limit, unit = ms) {
     reference: Number.isFinite(compared?.reference) ? unit(compared.reference) : "",
     budget: limit === undefined ? "" : `<= ${limit} x`,
     pass: limit === undefined ? null : check(compared?.ratio, (v) => v <= limit),
+    ...(limit === undefined ? {} : { key, figure: compared?.ratio, limit }),
   };
 }
 
@@ -31,29 +34,69 @@ function slideRow(measure, slide) {
   return { measure, value, repeat: "", reference, budget: "0", pass: slide.overMax === 0 };
 }
 
+const anyTapLimit = 1.5;
+
 function worstTapRow(floors) {
   const worst = floors?.taps?.[0];
   return {
+    key: "slowestTap",
+    figure: worst?.ratio,
+    limit: anyTapLimit,
     measure: "slowest other tap (Event Timing) / trivial tap",
     value: worst ? `${ratio(worst.ratio)} (${worst.name}: ${ms(worst.eventMs)})` : na(),
     repeat: "",
     reference: ms(floors?.trivialTapMs),
-    budget: "<= 1.5 x",
-    pass: check(worst?.ratio, (v) => v <= 1.5),
+    budget: `<= ${anyTapLimit} x`,
+    pass: check(worst?.ratio, (v) => v <= anyTapLimit),
   };
 }
 
-function heapGrowthRow(measure, grown, limited = true) {
+const heapGrowthLimit = 1.1;
+
+function heapGrowthRow(measure, grown, key) {
+  const limited = key !== undefined;
   return {
+    ...(limited ? { key, figure: 1 + grown?.growth, limit: heapGrowthLimit } : {}),
     measure,
     value: Number.isFinite(grown?.growth)
       ? `${ratio(1 + grown.growth)} (${bytes(grown.last)})`
       : na({ na: "journeys not complete" }),
     repeat: "",
     reference: bytes(grown?.first),
-    budget: limited ? "<= 1.10 x" : "",
-    pass: limited ? check(grown?.growth, (v) => v <= 0.1) : null,
+    budget: limited ? `<= ${heapGrowthLimit.toFixed(2)} x` : "",
+    pass: limited ? check(grown?.growth, (v) => 1 + v <= heapGrowthLimit) : null,
   };
+}
+
+// Within one step of Event Timing's own rounding of the trivial tap.
+const openingLimitMs = 8;
+
+function openingRows(opening, samples) {
+  const budget = `<= +${openingLimitMs} ms`;
+  if (!opening) {
+    const measure = "taps after their screen rests, over the trivial tap (unrounded)";
+    return [{ measure, value: na(samples), repeat: "", budget, pass: null }];
+  }
+  const reference = `${opening.trivialMs?.toFixed(1) ?? "n/a"} ms (${opening.trivialSamples} taps)`;
+  return opening.taps.map(({ key, label, delays, worst }) => {
+    const moments = delays.map(({ delay }) => delay).join("/");
+    const each = delays.map(({ overMs }) => figureText(overMs, "ms").replace(" ms", "")).join("/");
+    const samples = Math.min(...delays.map((one) => one.samples));
+    return {
+      key: `opening-${key}`,
+      figure: worst?.overMs,
+      limit: openingLimitMs,
+      unit: "ms",
+      measure: `${label}, at its worst moment after rest, over the trivial tap (n ${samples})`,
+      value: worst
+        ? `${figureText(worst.overMs, "ms")} at ${worst.delay} ms; ${moments}: ${each}`
+        : "n/a (not measured)",
+      repeat: "",
+      reference,
+      budget,
+      pass: check(worst?.overMs, (v) => v <= openingLimitMs),
+    };
+  });
 }
 
 export function budgetRows(results) {
@@ -69,9 +112,9 @@ export function budgetRows(results) {
   return [
     ...byteRows(results.bytes),
     ...densityRows(results.densities),
-    ratioRow(`first paint / blank page${pairsOf(firstPaint)}`, firstPaint, 1.05),
-    ratioRow("first contentful paint / blank page", fcp),
-    ratioRow("first paint / the splash's three text faces alone", {
+    ratioRow("firstPaint", `first paint / blank page${pairsOf(firstPaint)}`, firstPaint, 1.05),
+    ratioRow("fcp", "first contentful paint / blank page", fcp),
+    ratioRow("faces", "first paint / the splash's three text faces alone", {
       app: paint.app.firstPaintMs,
       reference: paint.faces?.firstPaintMs,
       ratio: paint.facesRatio,
@@ -98,12 +141,15 @@ export function budgetRows(results) {
       pass: check(heap.afterStart, (v) => v <= 2 * MB),
     },
     ratioRow(
+      "yes",
       `YES on page 1 (Event Timing) / trivial tap${pairsOf(floors?.yes)}`,
       floors?.yes,
       1.25,
     ),
     worstTapRow(floors),
+    ...openingRows(results.opening, results.openingSamples),
     ratioRow(
+      "submit",
       `SUBMIT to painted pill / static home copy${pairsOf(floors?.submit)}`,
       floors?.submit,
       1.5,
@@ -121,18 +167,18 @@ export function budgetRows(results) {
       budget: "<= 4 MB",
       pass: check(journeyHeap, (v) => v <= 4 * MB),
     },
+    // A leak grows what the page keeps: its objects. Compiled code grows for a while as the
+    // engine compiles and optimises the functions each journey runs again; it is the engine's
+    // cache of code there is, not state. The engine's count holds both: shown, unbudgeted.
     heapGrowthRow(
-      `JS heap after ${results.heapOverJourneys.journeys} journeys in one page / after one`,
-      results.heapOverJourneys,
-    ),
-    heapGrowthRow(
-      "  the same, heap snapshot without compiled code",
+      `JS objects kept, ${results.heapOverJourneys.journeys} journeys in one page / one (snapshot less code)`,
       results.heapOverJourneys.withoutCode,
+      "heapGrowth",
     ),
+    heapGrowthRow("  the engine's heap count, compiled code included", results.heapOverJourneys),
     heapGrowthRow(
-      `  the engine's count from journey ${results.heapOverJourneys.fromMiddle?.from} on`,
+      `  the engine's heap count from journey ${results.heapOverJourneys.fromMiddle?.from} on`,
       results.heapOverJourneys.fromMiddle,
-      false,
     ),
     {
       measure: "Lighthouse performance (mobile, simulated)",

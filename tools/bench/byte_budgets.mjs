@@ -3,7 +3,11 @@
 import { bytes, check, KB } from "./format.mjs";
 import { kinds } from "./wire.mjs";
 
-export function byteRows({ first, repeat, wholeAppJs }) {
+const appAtStartKB = 35;
+// The worker's script and the precache runtime it loads: room for the runtime, not for more.
+const workerKB = 6;
+
+export function byteRows({ first, repeat, scripts }) {
   const document = first?.requests.find((request) => request.kind === "html");
   const documentBytes = document ? document.body + document.headers : undefined;
   const total = first?.byKind.total.transfer;
@@ -38,11 +42,25 @@ export function byteRows({ first, repeat, wholeAppJs }) {
       pass: check(documentBytes, (v) => v <= 14 * KB),
     },
     {
-      measure: "JS of the whole app (br, dist)",
-      value: bytes(wholeAppJs),
+      measure: "JS: the app's code at start (br; the document's scripts)",
+      value: bytes(scripts?.appAtStart),
       repeat: "",
-      budget: "<= 35 KB",
-      pass: check(wholeAppJs, (v) => v <= 35 * KB),
+      budget: `<= ${appAtStartKB} KB`,
+      pass: check(scripts?.appAtStart, (v) => v <= appAtStartKB * KB),
+    },
+    {
+      measure: "JS: the app's code loaded later (br)",
+      value: bytes(scripts?.later),
+      repeat: "",
+      budget: "",
+      pass: null,
+    },
+    {
+      measure: "JS: the service worker and its library (br)",
+      value: bytes(scripts?.serviceWorker),
+      repeat: "",
+      budget: `<= ${workerKB} KB`,
+      pass: check(scripts?.serviceWorker, (v) => v <= workerKB * KB),
     },
   ];
 }

@@ -13,7 +13,7 @@ import { createAppServer } from "../serve.mjs";
 import { pickAgeAndStart, pillTexts, submitToPill } from "./assessment.mjs";
 import { blankHandler, blankPath, facesPath } from "./blank_page.mjs";
 import { readCatalogue, text } from "./catalogue.mjs";
-import { median, reasonOf, sleep } from "./limits.mjs";
+import { median, reasonOf, shuffled, sleep } from "./limits.mjs";
 import { withContext } from "./loads.mjs";
 import { routeMs, slideMs } from "./moves.mjs";
 import { launchBrowser, throttledPage } from "./profile.mjs";
@@ -34,12 +34,6 @@ if (!["taps", "loads", "submit"].includes(mode) || dirs.length === 0) {
 
 // A person reads the question before answering.
 const readingMs = 1000;
-
-const shuffled = (items) =>
-  items
-    .map((item) => ({ item, key: Math.random() }))
-    .sort((a, b) => a.key - b.key)
-    .map(({ item }) => item);
 
 const lastTapMs = async (page) => (await tapTiming(page)).eventMs;
 

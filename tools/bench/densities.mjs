@@ -5,6 +5,7 @@ import { readdirSync } from "node:fs";
 import { bytes, check, KB } from "./format.mjs";
 import { reasonOf, sleep } from "./limits.mjs";
 import { benchPhone } from "./profile.mjs";
+import { progress } from "./progress.mjs";
 import { summarize } from "./wire.mjs";
 
 export const densities = [1, 2, 3];
@@ -46,6 +47,7 @@ export async function densityBytes(browser, url, meter, dist) {
   ).length;
   const measured = [];
   for (const deviceScaleFactor of densities) {
+    progress("bytes", `${deviceScaleFactor}x screen density`);
     const context = await benchPhone(browser, { scale: deviceScaleFactor });
     try {
       const first = await visitBytes(context, url, meter, pictureCount);

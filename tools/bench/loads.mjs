@@ -5,6 +5,7 @@ import { blankPath, facesPath } from "./blank_page.mjs";
 import { median } from "./limits.mjs";
 import { installProbes } from "./probes.mjs";
 import { benchPhone } from "./profile.mjs";
+import { progress } from "./progress.mjs";
 import { visit } from "./visits.mjs";
 
 /** A fresh context (a cold cache) with the probes in it, closed after `use`. The probes run on
@@ -25,14 +26,17 @@ export async function loads(browser, url, meter, runs) {
   const cold = [];
   let warm;
   for (let run = 0; run < runs; run++) {
-    for (const [path, visits] of /** @type {const} */ ([
-      [blankPath, blank],
-      [facesPath, faces],
+    const pair = `pair ${run + 1} of ${runs}`;
+    for (const [path, visits, name] of /** @type {const} */ ([
+      [blankPath, blank, "blank page"],
+      [facesPath, faces, "the three faces"],
     ])) {
+      progress("first paint", `${pair}, ${name}`);
       visits.push(
         await withContext(browser, (context) => visit(context, url + path, { app: false })),
       );
     }
+    progress("first paint", `${pair}, app${run === 0 ? " and its repeat visit" : ""}`);
     cold.push(
       await withContext(browser, async (context) => {
         const first = await visit(context, `${url}/`, { meter: run === 0 ? meter : undefined });

@@ -14,6 +14,8 @@ interface BenchProbes {
   /** The element whose movement a slide is checked against. */
   target?: Element | null;
   tapTimings(): (BenchTap & { eventMs: number; reported: boolean })[];
+  /** What a tap on `target` is recorded under: the control's name as a screen reader says it. */
+  nameOf(target: EventTarget | null): string;
   recordFrames(ms: number, fromTap?: boolean): Promise<number[]>;
   watchForText(selector: string, texts: string[], ms: number): Promise<number | null>;
 }

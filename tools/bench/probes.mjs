@@ -32,9 +32,16 @@ function install() {
   const nameOf = (target) => {
     const element = target instanceof Element ? target.closest("button, label, a") : null;
     if (!element) return target instanceof Element ? target.tagName.toLowerCase() : "?";
-    const name = element.getAttribute("aria-label") || element.textContent || "";
-    return name.trim().replace(/\s+/g, " ").slice(0, 40);
+    // As a screen reader names it: a tick box is named by the statement beside it.
+    const labelledBy = (element.getAttribute("aria-labelledby") ?? "")
+      .split(/\s+/)
+      .map((id) => document.getElementById(id)?.textContent ?? "")
+      .join(" ");
+    const name =
+      element.getAttribute("aria-label") || labelledBy.trim() || element.textContent?.trim();
+    return (name || element.tagName.toLowerCase()).replace(/\s+/g, " ").slice(0, 40);
   };
+  bench.nameOf = nameOf;
   /** @type {{ at: number, name: string } | null} */
   let down = null;
   addEventListener(

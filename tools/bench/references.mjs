@@ -10,7 +10,8 @@ import { installProbes } from "./probes.mjs";
 import { benchPhone, throttledPage } from "./profile.mjs";
 import { waitForButton } from "./touch.mjs";
 
-const paths = { tap: "/__tap", home: "/__home", slide: "/__slide" };
+export const tapPath = "/__tap";
+const paths = { tap: tapPath, home: "/__home", slide: "/__slide" };
 const head =
   '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">';
 

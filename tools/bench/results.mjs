@@ -1,13 +1,15 @@
 // The figures of one run, as written to bench/results.json.
 import { summarizeJourneys } from "./journey_summary.mjs";
 import { paintOf } from "./loads.mjs";
+import { openingSummary } from "./opening_taps.mjs";
 import { profile } from "./profile.mjs";
 import { compareToReferences, heapGrowth } from "./ratios.mjs";
-import { wholeAppJs } from "./whole_app.mjs";
+import { scriptBytes } from "./scripts.mjs";
 
 export function assemble(measured) {
   const { chromium, runs, dist, blank, faces, cold, warm, trips, tours, references, lighthouse } =
     measured;
+  const { opening } = measured;
   const app = paintOf(cold);
   const blankPaint = paintOf(blank);
   const facesPaint = paintOf(faces);
@@ -16,7 +18,7 @@ export function assemble(measured) {
     date: new Date().toISOString(),
     chromium,
     profile: { ...profile, deviceScaleFactor: 1, runs, journeys: trips.length },
-    bytes: { first: first.wire, repeat: warm?.wire, wholeAppJs: wholeAppJs(dist) },
+    bytes: { first: first.wire, repeat: warm?.wire, scripts: scriptBytes(dist) },
     paint: {
       app,
       blank: blankPaint,
@@ -33,6 +35,8 @@ export function assemble(measured) {
     journey: summarizeJourneys(trips),
     floors: compareToReferences({ trips, tours, references }),
     heapOverJourneys: heapGrowth(trips),
+    opening: opening?.na ? undefined : openingSummary(opening),
+    openingSamples: opening,
     tours,
     references,
     lighthouse,

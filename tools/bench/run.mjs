@@ -1,5 +1,7 @@
 // `npm run bench`: serves the production build, measures it in Chromium under the mobile
-// profile, prints one table and writes bench/results.json. Missed budgets are reported, not
+// profile, prints the table and the summary of ratios against budgets, writes
+// bench/results.json and bench/summary.txt, adds the run to bench/history.json and draws
+// bench/ratios.svg. Missed budgets are reported, not
 // failed; the exit code is non-zero only when the benchmark could not run.
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
@@ -9,14 +11,19 @@ import { pillTexts } from "./assessment.mjs";
 import { blankHandler } from "./blank_page.mjs";
 import { budgetRows } from "./budgets.mjs";
 import { readCatalogue } from "./catalogue.mjs";
+import { renderChart } from "./chart.mjs";
 import { densityBytes } from "./densities.mjs";
+import { appendRun, commitOf, historyEntry, readHistory } from "./history.mjs";
 import { openJourneys, tourRun } from "./journey.mjs";
 import { runLighthouse } from "./lighthouse.mjs";
 import { reasonOf, withTimeout } from "./limits.mjs";
 import { loads } from "./loads.mjs";
+import { openingTaps } from "./opening_taps.mjs";
 import { launchBrowser, profile } from "./profile.mjs";
+import { progress, progressDone } from "./progress.mjs";
 import { referenceHandler, references } from "./references.mjs";
 import { assemble } from "./results.mjs";
+import { renderSummary } from "./summary.mjs";
 import { renderTable } from "./table.mjs";
 import { createWireMeter } from "./wire.mjs";
 
@@ -25,12 +32,18 @@ const root = fileURLToPath(new URL("../..", import.meta.url));
 const dist = `${root}${process.env.VIRELO_OUT_DIR ?? "dist"}`;
 // Pairs of cold loads (app and blank page), and whole journeys in one page, each followed by
 // a first start for the tour and a run of the references.
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
-const journeys = Math.max(1, Number(process.env.BENCH_JOURNEYS ?? 10));
-const watchdog = setTimeout(() => fail("the benchmark took longer than 20 minutes"), 20 * 60_000);
+const defaultRuns = 7;
+const defaultJourneys = 10;
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? defaultRuns));
+const journeys = Math.max(1, Number(process.env.BENCH_JOURNEYS ?? defaultJourneys));
+// Rounds of the taps after a screen opens: each a trivial tap and an arrival per moment.
+const defaultOpeningRounds = 10;
+const openingRounds = Math.max(1, Number(process.env.BENCH_TAPS ?? defaultOpeningRounds));
+const watchdog = setTimeout(() => fail("the benchmark took longer than 40 minutes"), 40 * 60_000);
 
 /** @returns {never} */
 function fail(reason) {
+  progressDone();
   console.error(`bench: could not run: ${reason}`);
   process.exit(1);
 }
@@ -62,14 +75,24 @@ async function measure() {
     try {
       for (let index = 0; index < journeys; index++) {
         const snapshot = index === 0 || index === journeys - 1;
+        const pair = `${index + 1} of ${journeys}`;
+        progress("journeys", `${pair}, app`);
         trips.push(await withTimeout(round.run(index, { snapshot }), 300_000, "journey"));
+        progress("journeys", `${pair}, first start (tour)`);
         tours.push(await withTimeout(tourRun(browser, server.url, catalogue), 120_000, "tour"));
+        progress("journeys", `${pair}, references`);
         floors.push(await withTimeout(references(browser, server.url, pills), 120_000, "floors"));
       }
     } finally {
       await round.close();
     }
+    const opening = await withTimeout(
+      openingTaps(browser, server.url, catalogue, openingRounds),
+      15 * 60_000,
+      "taps after a screen opens",
+    ).catch((error) => ({ na: reasonOf(error) }));
     await browser.close();
+    progress("Lighthouse");
     const lighthouse = await runLighthouse(`${server.url}/`);
     return {
       chromium,
@@ -80,6 +103,7 @@ async function measure() {
       trips,
       tours,
       references: floors,
+      opening,
       lighthouse,
     };
   } finally {
@@ -105,8 +129,22 @@ const title =
   `and ${results.profile.journeys} journeys, each beside its reference; 1 KB = 1024 B\n` +
   `machine: ${results.machine.cores} cores, load ${results.machine.loadBefore.toFixed(1)} before, ` +
   `${results.machine.loadAfter.toFixed(1)} after`;
+progressDone();
 console.log(renderTable(budgets, title));
+const summary = renderSummary(budgets, `Summary: ${title}`);
+console.log(`\n${summary}`);
 mkdirSync(`${root}bench`, { recursive: true });
 writeFileSync(`${root}bench/results.json`, `${JSON.stringify(results, null, 2)}\n`);
-console.log("\nwritten: bench/results.json");
+writeFileSync(`${root}bench/summary.txt`, `${summary}\n`);
+// Only full runs join the history; a shorter one is drawn after it, hollow, and not kept.
+const quick =
+  runs < defaultRuns || journeys < defaultJourneys || openingRounds < defaultOpeningRounds;
+const historyPath = `${root}bench/history.json`;
+const history = appendRun(readHistory(historyPath), historyEntry(results, budgets, commitOf(root)));
+if (!quick) writeFileSync(historyPath, `${JSON.stringify(history, null, 1)}\n`);
+writeFileSync(`${root}bench/ratios.svg`, renderChart(history, { quick }));
+console.log(
+  `\nwritten: bench/results.json, bench/summary.txt, bench/ratios.svg` +
+    (quick ? " (a shorter run: not added to bench/history.json)" : ", bench/history.json"),
+);
 clearTimeout(watchdog);

@@ -1,16 +1,23 @@
-// `node tools/bench/trace.mjs load|yes|submit|resubmit|copy|confirm|tick|start|swipe|arrow`
+// `node tools/bench/trace.mjs load|yes|opening [ms]|submit|resubmit|copy|confirm|tick|start|swipe|arrow`
 // (after `vite build`): one Chromium performance trace of that moment under the bench's profile,
 // written to bench/trace-<name>.json (DevTools' Performance panel opens it), and a summary
-// printed: the main thread's longest tasks with what they spent their time on, and the functions
-// with the most time of their own.
+// printed: the main thread's longest tasks with what they spent their time on, the functions
+// with the most time of their own, and each interaction's Event Timing unrounded.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { tap, waitForRoute } from "../phone.mjs";
 import { createAppServer } from "../serve.mjs";
-import { pickAgeAndStart } from "./assessment.mjs";
+import { pickAge, pickAgeAndStart, start } from "./assessment.mjs";
 import { ageSelectorName, readCatalogue, text } from "./catalogue.mjs";
+import {
+  eventTimingCategory,
+  interactionsOf,
+  latencyStages,
+  traceEvents,
+} from "./event_timing.mjs";
 import { sleep } from "./limits.mjs";
 import { routeMs } from "./moves.mjs";
+import { tapAfterRest } from "./opening_taps.mjs";
 import { installProbes } from "./probes.mjs";
 import { benchPhone, launchBrowser, throttledPage } from "./profile.mjs";
 import { captureHome, openHomeCopy, referenceHandler } from "./references.mjs";
@@ -19,13 +26,18 @@ import { consentToGender, swipeToConsent } from "./tour.mjs";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const categories = [
-  "devtools.timeline",
+  eventTimingCategory,
   "disabled-by-default-devtools.timeline",
   "disabled-by-default-devtools.timeline.frame",
   "disabled-by-default-v8.cpu_profiler",
   "v8.execute",
   "blink.user_timing",
   "loading",
+  // EventLatency: where a tap's time goes before and after the main thread.
+  "cc",
+  "input",
+  // Every thread's tasks, the browser process's among them.
+  "toplevel",
 ];
 
 async function toQuestions(session, catalogue, url) {
@@ -91,6 +103,20 @@ const moments = {
   yes: {
     before: toQuestions,
     act: (session, catalogue) => tapOn(text(catalogue, "q_yes"))(session),
+  },
+  // START, then YES on page 1 a set time (ms, the argument after the name) after it rests.
+  opening: {
+    before: async (session, catalogue, url) => {
+      await session.page.goto(`${url}/`, { timeout: 30_000 });
+      await consentToGender(session, catalogue);
+      await pickAge(session, catalogue);
+      await sleep(1000);
+    },
+    act: async (session, catalogue) => async () => {
+      await start(session, catalogue);
+      const yes = { name: text(catalogue, "q_yes"), onPage: 0 };
+      await tapAfterRest(session.page, yes, Number(process.argv[3] ?? 0));
+    },
   },
   submit: {
     before: toLastQuestion,
@@ -166,21 +192,13 @@ const moments = {
 };
 
 async function record(cdp, during) {
-  const events = [];
-  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
-  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: { includedCategories: categories },
-  });
   // The sampling profiler's own start-up lands in the first script it sees: let that be ours.
-  await cdp.send("Runtime.evaluate", { expression: "0" });
-  await sleep(500);
-  await during();
-  await sleep(1500);
-  await cdp.send("Tracing.end");
-  await done;
-  return { events };
+  const warmed = async () => {
+    await cdp.send("Runtime.evaluate", { expression: "0" });
+    await sleep(500);
+    await during();
+  };
+  return { events: await traceEvents(cdp, categories, warmed, { afterMs: 1500 }) };
 }
 
 function mainThread(events) {
@@ -223,7 +241,7 @@ const interesting = new Set([
 
 function tasks(thread, order) {
   const top = thread.filter((e) => e.name === "RunTask" && e.ph === "X" && e.dur > 1000);
-  // The first in time after the action began (where a tap's frame lies), or the longest.
+  // The first in time after the last touch began (where a tap's frame lies), or the longest.
   const chosen =
     order === "time"
       ? top.filter((task) => task.ts >= actionTs(thread)).sort((a, b) => a.ts - b.ts)
@@ -251,10 +269,12 @@ function tasks(thread, order) {
   });
 }
 
-/** The start of the first input event of the trace, or of the trace itself. */
+/** The start of the last touch of the trace (the tap traced, after any that led to it), or of
+ * the trace itself. */
 function actionTs(thread) {
-  const input = thread.find(
-    (e) => e.name === "EventDispatch" && /^(touch|pointer)/.test(e.args?.data?.type ?? ""),
+  const input = thread.findLast(
+    (e) =>
+      e.name === "EventDispatch" && /^(touchstart|pointerdown)$/.test(e.args?.data?.type ?? ""),
   );
   return input?.ts ?? Math.min(...thread.map((e) => e.ts));
 }
@@ -286,6 +306,7 @@ function functions(events) {
 
 const name = process.argv[2] ?? "yes";
 const moment = moments[name];
+const file = `bench/trace-${[name, ...process.argv.slice(3)].join("-")}.json`;
 if (!moment) {
   console.error(`trace: one of ${Object.keys(moments).join(", ")}`);
   process.exit(1);
@@ -305,14 +326,28 @@ try {
   const action = await moment.act(session, catalogue, server.url);
   const { events } = await record(session.cdp, action);
   mkdirSync(`${root}bench`, { recursive: true });
-  writeFileSync(`${root}bench/trace-${name}.json`, JSON.stringify({ traceEvents: events }));
+  writeFileSync(`${root}${file}`, JSON.stringify({ traceEvents: events }));
   const thread = mainThread(events);
   console.log(
-    `first main-thread tasks from the input on (ms):\n  ${tasks(thread, "time").join("\n  ")}`,
+    `first main-thread tasks from the last touch on (ms):\n  ${tasks(thread, "time").join("\n  ")}`,
   );
   console.log(`longest main-thread tasks (ms):\n  ${tasks(thread).join("\n  ")}`);
   console.log(`most self time:\n  ${functions(events).join("\n  ")}`);
-  console.log(`written: bench/trace-${name}.json`);
+  const taps = interactionsOf(events).map(
+    (one) => `${one.ms.toFixed(1)} ms at ${one.start.toFixed(0)} (${one.types.join(", ")})`,
+  );
+  console.log(`Event Timing, unrounded:\n  ${taps.join("\n  ") || "no interaction"}`);
+  const stages = latencyStages(events).map(
+    ({ type, ms, stages: parts }) =>
+      `${type} ${ms.toFixed(1)}: ${parts
+        .filter(([, spent]) => spent >= 0.5)
+        .map(([stage, spent]) => `${stage} ${spent.toFixed(1)}`)
+        .join(", ")}`,
+  );
+  console.log(
+    `where each touch and tap went (ms, stages of 0.5 ms or more):\n  ${stages.join("\n  ")}`,
+  );
+  console.log(`written: ${file}`);
 } finally {
   await browser.close();
   await server.close();

@@ -1,0 +1,235 @@
+// Taps at moments after a screen opens: work that runs as a screen arrives must not delay its
+// first tap. Each arrival goes from a fresh load of home round to the second question, and
+// taps each control on the way a set time after its screen (or sheet, or pager page) came to
+// rest; Event Timing is read unrounded from the trace, beside the trivial tap traced alike.
+import { tap, waitForRoute } from "../phone.mjs";
+import { text } from "./catalogue.mjs";
+import {
+  eventTimingCategory,
+  interactionAt,
+  interactionsOf,
+  traceEvents,
+} from "./event_timing.mjs";
+import { median, reasonOf, shuffled, sleep, withTimeout } from "./limits.mjs";
+import { withContext } from "./loads.mjs";
+import { routeMs } from "./moves.mjs";
+import { installProbes } from "./probes.mjs";
+import { benchPhone, throttledPage } from "./profile.mjs";
+import { progress } from "./progress.mjs";
+import { tapPath } from "./references.mjs";
+import { waitForButton } from "./touch.mjs";
+import { consentToGender } from "./tour.mjs";
+
+/** After its screen rests: at once, then a moment, a while and a second later. */
+export const restDelaysMs = [0, 100, 300, 1000];
+// Long enough for a tap's frame to be presented and its trace event written.
+const frameMs = 500;
+const trivialTaps = 3;
+
+/**
+ * The taps of one arrival, in order: what each is called in the table, and the control's name
+ * (or the start of it) as the probes name a tap, and the route it leads to when the next tap
+ * needs it; a control on a pager's page says which. A step without `label` is not timed.
+ * @param {import("./catalogue.mjs").Catalogue} catalogue
+ * @returns {{ key: string, label?: string, name?: string, prefix?: string, onPage?: number, route?: string }[]}
+ */
+export function arrivalTaps(catalogue) {
+  return [
+    { key: "protection", label: "Protection on home", name: text(catalogue, "home_protection") },
+    { key: "arrow", label: "the arrow on protection", prefix: "Next" },
+    { key: "again", name: text(catalogue, "home_button_4"), route: "/gender" },
+    { key: "select", label: "Select on gender", prefix: `${text(catalogue, "gender_head_3")}, ` },
+    { key: "confirm", label: "Confirm on the age sheet", name: "Confirm" },
+    { key: "start", label: "START on gender", name: text(catalogue, "gender_submit_text") },
+    { key: "yes", label: "YES on question 1", name: text(catalogue, "q_yes"), onPage: 0 },
+    { key: "no", label: "NO on question 2", name: text(catalogue, "q_no"), onPage: 1 },
+  ];
+}
+
+/**
+ * In the page: resolves at the first frame in which the control named `name` (or starting with
+ * `prefix`) is on screen and within a finger's reach, nothing animates but endless animations,
+ * and the pager holding it (if any) rests on the page that holds it (page `onPage`, when
+ * given); with that moment and the control's centre.
+ * @param {{ name?: string, prefix?: string, onPage?: number }} wanted
+ */
+export function restingButton({ name, prefix, onPage }) {
+  const named = (element) => {
+    const called = window.__bench.nameOf(element);
+    return name !== undefined ? called === name : called.startsWith(prefix ?? "");
+  };
+  const reachable = (element) => {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    const x = left + width / 2;
+    const y = top + height / 2;
+    const inView = width > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+    return inView && element.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
+  };
+  const pagerRests = (element) => {
+    const pager = element.closest("[data-page]");
+    if (!pager) return onPage === undefined;
+    const at = Number(pager.getAttribute("data-page"));
+    const shown = pager.firstElementChild?.children[at];
+    if (!shown?.contains(element) || (onPage !== undefined && at !== onPage)) return false;
+    return Math.abs(shown.getBoundingClientRect().left - pager.getBoundingClientRect().left) < 0.5;
+  };
+  const still = () =>
+    document
+      .getAnimations()
+      .every(
+        (run) => run.playState !== "running" || run.effect?.getTiming().iterations === Infinity,
+      );
+  return new Promise((resolve) => {
+    const look = () => {
+      const found = still()
+        ? [...document.querySelectorAll("button, [role=button], [role=checkbox]")]
+            .filter(named)
+            .map((element) => ({ element, centre: reachable(element) }))
+            .find(({ element, centre }) => centre && pagerRests(element))
+        : undefined;
+      if (found) resolve({ at: performance.now(), centre: found.centre });
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** Waits for the control to rest, then `delayMs` more from that moment, and taps it. */
+export async function tapAfterRest(page, wanted, delayMs) {
+  const what = wanted.name ?? `${wanted.prefix}...`;
+  const rest = await withTimeout(
+    page.evaluate(restingButton, {
+      name: wanted.name,
+      prefix: wanted.prefix,
+      onPage: wanted.onPage,
+    }),
+    routeMs,
+    `${what} at rest`,
+  );
+  const now = await page.evaluate(() => performance.now());
+  await sleep(Math.max(0, delayMs - (now - rest.at)));
+  await tap(page, rest.centre);
+  await sleep(frameMs);
+  const last = await page.evaluate(() => window.__bench.taps.at(-1));
+  if (!last || !(last.name === wanted.name || last.name.startsWith(wanted.prefix ?? "\0"))) {
+    throw new Error(`the tap on ${what} reached no click handler (last: ${last?.name})`);
+  }
+  return { down: last.down, afterRestMs: last.down - rest.at };
+}
+
+/** One arrival: a fresh load of home, then each tap of `arrivalTaps`, all in one trace. */
+async function arrival(session, catalogue, url, delayMs) {
+  const { page, cdp } = session;
+  await page.goto(`${url}/`, { timeout: 30_000 });
+  const taps = {};
+  const events = await traceEvents(cdp, [eventTimingCategory], async () => {
+    for (const step of arrivalTaps(catalogue)) {
+      const tapped = await tapAfterRest(page, step, step.label ? delayMs : 0);
+      if (step.label) taps[step.key] = tapped;
+      if (step.route) await waitForRoute(page, step.route, routeMs);
+    }
+  });
+  const interactions = interactionsOf(events);
+  return Object.fromEntries(
+    Object.entries(taps).map(([key, one]) => [
+      key,
+      { ...one, eventMs: interactionAt(interactions, one.down)?.ms },
+    ]),
+  );
+}
+
+/** The trivial tap traced like the app's: a first tap on the page, then those measured. */
+async function trivialTraced({ page, cdp }, url) {
+  await page.goto(url + tapPath, { waitUntil: "load", timeout: 30_000 });
+  await sleep(300);
+  const centre = async () => (await waitForButton(page, /^Tap/)).centre;
+  await tap(page, await centre());
+  await sleep(frameMs);
+  const downs = [];
+  const events = await traceEvents(cdp, [eventTimingCategory], async () => {
+    for (let round = 0; round < trivialTaps; round++) {
+      await tap(page, await centre());
+      await sleep(frameMs);
+      downs.push(await page.evaluate(() => window.__bench.taps.at(-1)?.down));
+    }
+  });
+  const interactions = interactionsOf(events);
+  return downs.map((down) => interactionAt(interactions, down)?.ms).filter(Number.isFinite);
+}
+
+/** `rounds` rounds, each the trivial tap in a context of its own (the app's service worker
+ * would answer its address), then an arrival per delay in a new random order; the consent is
+ * given once, in the app's first page. */
+export async function openingTaps(browser, url, catalogue, rounds) {
+  const context = await benchPhone(browser);
+  try {
+    await installProbes(context);
+    const session = await throttledPage(context);
+    await session.page.goto(`${url}/`, { timeout: 30_000 });
+    await withTimeout(consentToGender(session, catalogue), 60_000, "consent");
+    const trivial = [];
+    /** @type {Record<number, Record<string, object[]>>} */
+    const byDelay = Object.fromEntries(restDelaysMs.map((delay) => [delay, {}]));
+    const errors = [];
+    for (let round = 0; round < rounds; round++) {
+      const at = `round ${round + 1} of ${rounds}`;
+      progress("taps after a screen opens", `${at}, trivial tap`);
+      try {
+        const taps = await withContext(browser, async (floors) =>
+          withTimeout(trivialTraced(await throttledPage(floors), url), 60_000, "trivial tap"),
+        );
+        trivial.push(...taps);
+      } catch (error) {
+        errors.push(reasonOf(error));
+      }
+      for (const delay of shuffled(restDelaysMs)) {
+        progress("taps after a screen opens", `${at}, app at ${delay} ms`);
+        try {
+          const taps = await withTimeout(
+            arrival(session, catalogue, url, delay),
+            120_000,
+            "arrival",
+          );
+          for (const [key, one] of Object.entries(taps)) {
+            byDelay[delay][key] = [...(byDelay[delay][key] ?? []), one];
+          }
+        } catch (error) {
+          errors.push(reasonOf(error));
+        }
+      }
+    }
+    return { trivial, byDelay, labels: tapLabels(catalogue), errors };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+/** Per tap and delay: the medians and the app's excess over the trivial tap; per tap, the
+ * delay it was slowest at. `labels` maps a tap's key to its name in the table. */
+export function openingSummary({ trivial, byDelay, labels }) {
+  const floor = median(trivial);
+  const summarized = (samples = []) => {
+    const eventMs = median(samples.map((one) => one.eventMs));
+    return {
+      eventMs,
+      overMs: Number.isFinite(eventMs) && Number.isFinite(floor) ? eventMs - floor : undefined,
+      afterRestMs: median(samples.map((one) => one.afterRestMs)),
+      samples: samples.filter((one) => Number.isFinite(one.eventMs)).length,
+    };
+  };
+  const taps = Object.entries(labels).map(([key, label]) => {
+    const delays = restDelaysMs.map((delay) => ({ delay, ...summarized(byDelay[delay]?.[key]) }));
+    const measured = delays.filter((one) => Number.isFinite(one.overMs));
+    const worst = measured.sort((a, b) => (b.overMs ?? 0) - (a.overMs ?? 0))[0];
+    return { key, label, delays, worst };
+  });
+  return { trivialMs: floor, trivialSamples: trivial.length, taps };
+}
+
+/** The labels of the timed taps, by key. */
+export const tapLabels = (catalogue) =>
+  Object.fromEntries(
+    arrivalTaps(catalogue)
+      .filter((step) => step.label)
+      .map((step) => [step.key, step.label]),
+  );
