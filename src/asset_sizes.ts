@@ -79,6 +79,3 @@ export const assetDensities: Record<keyof typeof assetSizes, Readonly<Record<num
   "assets/vosparilogo_new.png": { 1: 1, 2: 2, 3: 3 },
   "assets/quenby_logo.png": { 1: 1, 2: 2, 3: 3 },
 };
-
-/** Changes whenever a rendered file does, so an offline copy of the pictures is replaced. */
-export const picturesCache = "pictures-1980019b7ca3";

@@ -2,13 +2,13 @@ import { render } from "preact";
 import "./fonts";
 import { MyApp } from "./app";
 import { pictureAddresses } from "./asset_image";
-import { picturesCache } from "./asset_sizes";
 import {
   dismissStartFailure,
   shellSplashPictures,
-  startFailureShown,
+  startFailed,
   takeShellSplash,
 } from "./pages/splash/splash_page";
+import { picturesCache } from "./pictures_cache";
 import { installOffline } from "./platform/offline";
 import { appScreen, followWindow } from "./platform/screen_metrics";
 import { appNavigator, RouteNames } from "./router";
@@ -31,4 +31,4 @@ function start(): void {
 
 history.replaceState({ route: "/" }, "");
 // Without its stylesheet the app would draw a blank screen over the splash and its failure line.
-if (!startFailureShown()) appStylesheetLoaded().then(start, () => undefined);
+if (!startFailed()) appStylesheetLoaded().then(start, () => undefined);

@@ -1,18 +1,23 @@
 // The build writes into a fresh folder (.builds/<name>-<time>-<pid> beside the output folder),
 // adds the compressed forms and the hosting files, and only then swaps it in: the output folder
 // (dist, dist-test, VIRELO_OUT_DIR) is a link that is replaced at once, so a running server
-// always reads one whole build. The previous build is kept for requests still reading it.
+// always reads one whole build. The previous build is kept for requests still reading it, and
+// its own hashed files are carried into the new one, so a page it served still finds its code.
 import {
+  copyFileSync,
+  existsSync,
   lstatSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
+  realpathSync,
   renameSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from "node:fs";
 import { basename, dirname, join, relative, resolve } from "node:path";
-import { caddySite, hostingFiles, nginxServer } from "./hosting.mjs";
+import { caddySite, hashedPrefix, hostingFiles, nginxServer } from "./hosting.mjs";
 import { precompressDirectory } from "./precompress.mjs";
 import { loadSettings } from "./settings.mjs";
 
@@ -76,6 +81,50 @@ function stillBuilding(pid) {
   }
 }
 
+const hashedFolder = hashedPrefix.slice(1, -1);
+
+/** The hashed files a build made itself (not carried), as its record lists them. */
+export function ownHashedFiles(directory) {
+  try {
+    const record = JSON.parse(readFileSync(join(directory, "_build.json"), "utf8"));
+    if (Array.isArray(record.hashed))
+      return record.hashed.filter((name) => typeof name === "string");
+  } catch {
+    // A folder without a record: all of its hashed files are its own.
+  }
+  return readdirSync(join(directory, hashedFolder), { withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
+    .map((entry) => entry.name);
+}
+
+/**
+ * Copies the own hashed files of the build in `previous` (with their compressed forms) into
+ * `fresh` beside its own: a page of the previous build, still open or in a cache, finds its
+ * code and stylesheet after the swap. Only the previous build's, so they do not pile up.
+ */
+export function carryHashedFiles(previous, fresh) {
+  if (!existsSync(join(previous, hashedFolder))) return;
+  const into = join(fresh, hashedFolder);
+  mkdirSync(into, { recursive: true });
+  for (const name of ownHashedFiles(previous)) {
+    for (const form of [name, `${name}.br`, `${name}.gz`]) {
+      const from = join(previous, hashedFolder, basename(form));
+      if (existsSync(from) && !existsSync(join(into, basename(form)))) {
+        copyFileSync(from, join(into, basename(form)));
+      }
+    }
+  }
+}
+
+/** The build that `out` serves now, if any. */
+function servedBuild(out) {
+  try {
+    return realpathSync(out);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Throws when `directory` holds a link: Caddy and static hosts follow one out of the site, and
  * a copy would carry what it points at.
@@ -95,7 +144,10 @@ export function refuseLinks(directory) {
 export async function finishBuild(fresh, out, hosting, statsOrigin) {
   refuseLinks(fresh);
   await precompressDirectory(fresh);
-  const { headers, site } = hostingFiles(fresh, statsOrigin);
+  const hashed = existsSync(join(fresh, hashedFolder)) ? ownHashedFiles(fresh) : [];
+  const previous = servedBuild(out);
+  if (previous && previous !== fresh) carryHashedFiles(previous, fresh);
+  const { headers, site } = hostingFiles(fresh, statsOrigin, hashed);
   for (const [name, text] of Object.entries(site)) writeFileSync(join(fresh, name), text);
   mkdirSync(hosting, { recursive: true });
   writeWhole(join(hosting, "nginx.conf"), nginxServer(headers, out));

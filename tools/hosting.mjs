@@ -42,32 +42,63 @@ export function inlineHashes(html, tag) {
   });
 }
 
-export function securityHeaders(html, statsOrigin) {
+/**
+ * The page's own policy, which its meta element carries: everything that names one of its
+ * inline blocks or a setting of the build, so a page and its policy can never be out of step.
+ * What default-src 'self' already covers (pictures, fonts, the manifest) is not repeated.
+ */
+export function pagePolicy(html, statsOrigin) {
   const connect = ["'self'", statsOrigin.startsWith("https://") ? statsOrigin : ""].filter(Boolean);
-  const policy = [
+  return [
     "default-src 'self'",
     `script-src 'self' ${inlineHashes(html, "script").join(" ")}`.trim(),
     `style-src 'self' ${inlineHashes(html, "style").join(" ")}`.trim(),
-    "img-src 'self'",
-    "font-src 'self'",
     `connect-src ${connect.join(" ")}`,
-    "manifest-src 'self'",
-    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-    "frame-ancestors 'none'",
   ].join("; ");
-  return {
-    "Content-Security-Policy": policy,
-    "X-Content-Type-Options": "nosniff",
-    "Referrer-Policy": "no-referrer",
-  };
+}
+
+const charsetMeta = '<meta charset="utf-8" />';
+
+/**
+ * index.html with its policy as the first element after the charset, before anything that is
+ * fetched or run: a policy given by a meta element governs only what follows it.
+ */
+export function withPagePolicy(html, statsOrigin) {
+  if (!html.includes(charsetMeta)) throw new Error(`index.html has no ${charsetMeta}`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(html, statsOrigin)}">`;
+  return html.replace(charsetMeta, `${charsetMeta}${meta}`);
+}
+
+/** A meta policy cannot forbid framing: every response says it, the same for every build. */
+export const framePolicy = "frame-ancestors 'none'";
+/** The service worker takes its policy from its own response; it fetches its own origin only. */
+export const workerPath = "/sw.js";
+export const workerPolicy = "default-src 'self'";
+
+/** The headers of every response, the same for every build and every setting. */
+export const securityHeaders = Object.freeze({
+  "Content-Security-Policy": framePolicy,
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+});
+
+/** The headers of the service worker: two policies, as a host joins the two rules that match. */
+export const workerHeaders = Object.freeze({
+  ...securityHeaders,
+  "Content-Security-Policy": `${framePolicy}, ${workerPolicy}`,
+});
+
+/** The security headers of the response to `urlPath`. */
+export function headersFor(urlPath) {
+  return urlPath === workerPath ? workerHeaders : securityHeaders;
 }
 
 /**
  * What the build records for its servers: the statistics origin its code talks to. A folder
- * without a record (not made by the build) allows connections to its own origin only.
+ * without a record (not made by the build) talks to its own origin only.
  */
 export function readBuildRecord(directory) {
   try {
@@ -76,12 +107,6 @@ export function readBuildRecord(directory) {
   } catch {
     return { statsOrigin: "" };
   }
-}
-
-/** The headers of a build folder, from its index.html and its record. */
-export function buildHeaders(directory) {
-  const html = readFileSync(join(directory, "index.html"), "utf8");
-  return securityHeaders(html, readBuildRecord(directory).statsOrigin);
 }
 
 /** A fallback to index.html is only for addresses whose last part has no file extension. */
@@ -123,12 +148,22 @@ export function headersFile(headers, addresses) {
   }
   return `${[
     block("/*", headers),
+    block(workerPath, { "Content-Security-Policy": workerPolicy }),
     ...["/", ...topLevel].map((path) => block(path, { "Cache-Control": cacheRevalidate })),
     ...hashed.map((path) => block(path, { "Cache-Control": cacheImmutable })),
   ].join("\n")}\n`;
 }
 
-export const redirectsFile = `${hashedPrefix}*  ${hashedPrefix}:splat  404\n/*  /index.html  200\n`;
+/**
+ * The two hosts differ here, so this file holds no rule: Cloudflare Pages answers every address
+ * that is no file with index.html on its own (a site without a 404.html), and refuses both a 404
+ * rule and a rule to index.html; Netlify needs both, and reads them from netlify.toml.
+ */
+export const redirectsFile = [
+  "# Cloudflare Pages answers an address that is no file with index.html by itself.",
+  "# Netlify's rules (a /static/ miss is a 404, any other address index.html) are in netlify.toml.",
+  "",
+].join("\n");
 
 /** Addresses refused before any file is looked up: a `..` part, a backslash or a null byte. */
 const refusedPattern = String.raw`(^|/)\.\.(/|$)|\\|\x00`;
@@ -136,17 +171,16 @@ const nginxQuote = (value) => `"${value.replace(/(["\\])/g, "\\$1")}"`;
 
 /** A complete nginx server block for `siteRoot` (brotli_static needs its module). */
 export function nginxServer(headers, siteRoot) {
-  const security = Object.entries(headers).map(
-    ([name, value]) => `add_header ${name} ${nginxQuote(value)} always;`,
-  );
+  const security = (given) =>
+    Object.entries(given).map(([name, value]) => `add_header ${name} ${nginxQuote(value)} always;`);
   // Without `always`, nginx adds a header to successful answers only: a 404 is never immutable.
-  const withCache = (cache, onErrorsToo = true) => [
-    ...security,
+  const withCache = (cache, onErrorsToo = true, given = headers) => [
+    ...security(given),
     `add_header Cache-Control ${nginxQuote(cache)}${onErrorsToo ? " always" : ""};`,
   ];
   const indent = (lines, depth) => lines.map((line) => `${"    ".repeat(depth)}${line}`).join("\n");
   const location = (head, lines) => `    ${head} {\n${indent(lines, 2)}\n    }`;
-  return `# Generated by the build: the headers of this build of ${siteRoot}.
+  return `# Generated by the build for ${siteRoot}; the same for every build.
 server {
     listen 80;
     listen [::]:80;
@@ -184,6 +218,7 @@ ${indent(
 ${location(`location ~ ${nginxQuote(refusedPattern)}`, ["return 404;"])}
 ${location(`location ~ ^/(${hostFiles.map((name) => name.replace(".", "\\.")).join("|")})$`, ["return 404;"])}
 ${location(`location ${hashedPrefix}`, [...withCache(cacheImmutable, false), "try_files $uri =404;"])}
+${location(`location = ${workerPath}`, [...withCache(cacheRevalidate, true, workerHeaders), "try_files $uri =404;"])}
 ${location("location /", [...withCache(cacheRevalidate), "try_files $uri @shell;"])}
 ${location("location @shell", [
   ...withCache(cacheRevalidate),
@@ -202,14 +237,18 @@ const caddyQuote = (value) => `"${value.replace(/(["\\])/g, "\\$1")}"`;
 
 /** A complete Caddyfile for `siteRoot`; SITE_ADDRESS chooses the site (default :80). */
 export function caddySite(headers, siteRoot) {
-  const security = (depth) =>
-    Object.entries(headers)
+  // The worker's policy is set apart: the block below is applied last, and would override it.
+  const { "Content-Security-Policy": _, ...others } = headers;
+  const security = (depth, given = headers) =>
+    Object.entries(given)
       .map(([name, value]) => `${"    ".repeat(depth)}${name} ${caddyQuote(value)}`)
       .join("\n");
   const hostPaths = hostFiles.map((name) => `/${name}`).join(" ");
   const typed = Object.entries(contentTypes);
   const typeName = (extension) => `@type${extension.replace(".", "_")}`;
-  return `# Generated by the build: the headers of this build of ${siteRoot}.
+  const policy = (matcher, given) =>
+    `    header ${matcher} Content-Security-Policy ${caddyQuote(given["Content-Security-Policy"])}`;
+  return `# Generated by the build for ${siteRoot}; the same for every build.
 # Its options come first: import it at the top of a Caddyfile.
 {
     servers {
@@ -223,10 +262,14 @@ export function caddySite(headers, siteRoot) {
 }
 {$SITE_ADDRESS::80} {
     root * ${siteRoot}
+    @worker path ${workerPath}
+    @notWorker not path ${workerPath}
     header {
-${security(2)}
+${security(2, others)}
         -Server
     }
+${policy("@notWorker", headers)}
+${policy("@worker", workerHeaders)}
     @refused expression \`{http.request.orig_uri.path}.matches(${caddyQuote(refusedPattern)})\`
     @method not method GET HEAD
     @hostFiles path ${hostPaths}
@@ -268,13 +311,16 @@ ${security(3)}
 `;
 }
 
-/** The _headers and _redirects of a build folder, and its record. */
-export function hostingFiles(directory, statsOrigin) {
-  const headers = securityHeaders(readFileSync(join(directory, "index.html"), "utf8"), statsOrigin);
+/**
+ * The _headers and _redirects of a build folder, and its record: the statistics origin and the
+ * hashed files the build made itself (the ones carried from the build before are not listed).
+ */
+export function hostingFiles(directory, statsOrigin, hashed = []) {
+  const headers = securityHeaders;
   return {
     headers,
     site: {
-      "_build.json": `${JSON.stringify({ statsOrigin })}\n`,
+      "_build.json": `${JSON.stringify({ statsOrigin, hashed })}\n`,
       _headers: headersFile(headers, siteAddresses(directory)),
       _redirects: redirectsFile,
     },

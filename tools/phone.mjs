@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { launchChromium } from "./chromium.mjs";
-import { buildHeaders } from "./hosting.mjs";
+import { securityHeaders } from "./hosting.mjs";
 
 /** The design screen: 360 x 640 logical pixels at density 1, with touch, in English. */
 export const phoneDefaults = Object.freeze({
@@ -470,7 +470,7 @@ const hookSource = `(() => {
 export function pageHook(root, next) {
   const html = readFileSync(join(root, "index.html"), "utf8");
   const hooked = html.replace("<script", `<script src="${hookPath}"></script><script`);
-  const headers = buildHeaders(root);
+  const headers = securityHeaders;
   const state = {
     offline: false,
     /** @type {(request: import("node:http").IncomingMessage,

@@ -2,15 +2,30 @@
 // font files; the pictures are kept at the one density the screen draws, in the cache the app
 // fills after its first start (src/platform/picture_cache.ts); the statistics request is never
 // cached.
-import { readFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
 import { VitePWA } from "vite-plugin-pwa";
 
-/** The pictures' cache, named by the asset renderer for the current set of files. */
-export function picturesCache() {
-  const sizes = readFileSync(new URL("../src/asset_sizes.ts", import.meta.url), "utf8");
-  const name = /picturesCache = "([^"]+)"/.exec(sizes)?.[1];
-  if (!name) throw new Error("src/asset_sizes.ts names no pictures cache: run npm run assets");
-  return name;
+const picturesDir = fileURLToPath(new URL("../public/assets", import.meta.url));
+
+/**
+ * The pictures' cache, named from the bytes of every file the build ships in assets/: a picture
+ * changed by any path (rendered or replaced by hand) gets a new cache at the next start, so no
+ * installed client keeps the old one.
+ */
+export function picturesCache(directory = picturesDir) {
+  const hash = createHash("sha256");
+  const files = readdirSync(directory, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+  for (const file of files) {
+    hash.update(relative(directory, file).split(sep).join("/")).update("\0");
+    hash.update(readFileSync(file));
+  }
+  return `pictures-${hash.digest("hex").slice(0, 12)}`;
 }
 
 /** @type {Partial<import("vite-plugin-pwa").ManifestOptions>} */

@@ -2,7 +2,6 @@
 // variants in public/assets/<n>.0x/, the PWA icons, src/asset_sizes.ts and the contact sheet
 // docs/screens/assets.png. Deterministic: same sources give byte-identical files. Stops before
 // rendering when a source and the manifest disagree; removes the pictures no entry makes now.
-import { createHash } from "node:crypto";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -21,7 +20,7 @@ function write(rel, data) {
   writeFileSync(file, data);
 }
 
-function sizesModule(rendered, version) {
+function sizesModule(rendered) {
   const sizes = rendered.map((r) => `  "${r.asset}": [${r.width}, ${r.height}],`);
   const densities = rendered.map((r) => {
     const entries = Object.entries(r.densities).map(([key, value]) => `${key}: ${value}`);
@@ -40,9 +39,6 @@ function sizesModule(rendered, version) {
     ...densities,
     "};",
     "",
-    "/** Changes whenever a rendered file does, so an offline copy of the pictures is replaced. */",
-    `export const picturesCache = "pictures-${version}";`,
-    "",
   ].join("\n");
 }
 
@@ -58,7 +54,6 @@ if (problems.length > 0) {
 const rendered = [];
 const made = [];
 const sheet = [];
-const hash = createHash("sha256");
 let total = 0;
 for (const p of pictures) {
   const source = join(srcDir, p.src);
@@ -67,7 +62,6 @@ for (const p of pictures) {
   const data = await encode(literal.png, formatOf(p.asset), p);
   write(join("public", p.asset), data);
   made.push(p.asset);
-  hash.update(p.asset).update(data);
   const literalDensity = literal.width / viewBox.width;
   const densityOf = { 1: round(literalDensity) };
   rendered.push({
@@ -89,7 +83,6 @@ for (const p of pictures) {
     const path = variantPath(p.asset, density);
     write(join("public", path), bytes);
     made.push(path);
-    hash.update(path).update(bytes);
     densityOf[density] = round(variant.width / viewBox.width);
     densest = { asset: path, width: variant.width, height: variant.height, data: bytes };
     console.log(`${path}\t${variant.width}x${variant.height}\t${bytes.length} B`);
@@ -108,6 +101,6 @@ for (const stale of staleFiles(onDisk, made)) {
   rmSync(join(root, "public", stale));
   console.log(`${stale}\tremoved: no entry makes it`);
 }
-write("src/asset_sizes.ts", sizesModule(rendered, hash.digest("hex").slice(0, 12)));
+write("src/asset_sizes.ts", sizesModule(rendered));
 write("docs/screens/assets.png", await contactSheet(sheet));
 console.log(`${rendered.length} pictures, ${total} B; icons ${iconBytes} B`);

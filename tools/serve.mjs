@@ -18,6 +18,7 @@ import {
   contentTypes,
   hasExtension,
   hashedPrefix,
+  headersFor,
   hostFiles,
   readBuildRecord,
   securityHeaders,
@@ -28,8 +29,6 @@ import { loadSettings } from "./settings.mjs";
 import { createStatsStandin, replyFromEnvironment, statsPath } from "./stats_standin.mjs";
 
 const compressible = /^(text\/|application\/(json|manifest)|image\/svg)/;
-
-export { securityHeaders };
 
 export function typeOf(path) {
   return contentTypes[extname(path)] ?? "application/octet-stream";
@@ -154,28 +153,8 @@ const decompressors = { br: promisify(brotliDecompress), gzip: promisify(gunzip)
 export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandler, limits = {} }) {
   const bounds = { ...defaultLimits, ...limits };
   const rootPath = resolve(root);
-  /** The last headers made from a readable index.html, per build folder and version of it. */
-  let policyOf = { key: "", headers: securityHeaders("", "") };
   /** Verdicts on compressed forms: whether each holds the same bytes as its raw file. */
   const sameContent = new Map();
-
-  /** The headers of the build in `base`; the last good ones when its index.html cannot be read. */
-  async function headersOf(base) {
-    const index = await openFile(join(base, "index.html")).catch(() => undefined);
-    if (!index) return policyOf.headers;
-    try {
-      const key = `${base}|${identity(index.stat)}`;
-      if (key !== policyOf.key) {
-        const html = await index.handle.readFile("utf8");
-        policyOf = { key, headers: securityHeaders(html, readBuildRecord(base).statsOrigin) };
-      }
-    } catch {
-      // An index.html that turns unreadable keeps the headers it had.
-    } finally {
-      await index.handle.close().catch(() => {});
-    }
-    return policyOf.headers;
-  }
 
   /** Whether the open compressed `packed` decodes to the bytes of the open `raw`. */
   async function holdsSame(raw, packed, coding) {
@@ -237,7 +216,8 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
 
   async function answer(request, response) {
     const base = await realpath(rootPath);
-    const headers = await headersOf(base);
+    const urlPath = new URL(request.url ?? "/", "http://localhost").pathname;
+    const headers = headersFor(urlPath);
     const plain = { ...headers, "Cache-Control": cacheRevalidate };
     const withBody = request.method !== "HEAD";
     if (request.method !== "GET" && withBody) {
@@ -251,7 +231,6 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
         .end(notAllowed);
       return;
     }
-    const urlPath = new URL(request.url ?? "/", "http://localhost").pathname;
     const hashed = urlPath.startsWith(hashedPrefix);
     const found = await resolveInRoot(base, urlPath);
     const file =
@@ -295,7 +274,7 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
         response.destroy();
         return;
       }
-      response.writeHead(500, { ...policyOf.headers, "Cache-Control": "no-store" }).end();
+      response.writeHead(500, { ...securityHeaders, "Cache-Control": "no-store" }).end();
     });
   });
   const answering = limitConnections(server, bounds);
@@ -308,7 +287,7 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
       return;
     }
     const status = code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
-    socket.end(rawReply(status, { ...policyOf.headers, "Cache-Control": cacheRevalidate }));
+    socket.end(rawReply(status, { ...securityHeaders, "Cache-Control": cacheRevalidate }));
   });
 
   return new Promise((resolvePromise, reject) => {

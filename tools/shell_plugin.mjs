@@ -2,6 +2,8 @@
 // needs neither the script nor the stylesheet, and keeps the app stylesheet from blocking it.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { withPagePolicy } from "./hosting.mjs";
+import { loadSettings } from "./settings.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const read = (path) => readFileSync(`${root}/${path}`, "utf8").trim();
@@ -25,7 +27,7 @@ export function startWatch() {
     { start_failed: notices[locale].start_failed, start_retry: notices[locale].start_retry },
   ]);
   const literal = JSON.stringify(texts).replace(/</g, "\\u003c");
-  const source = read("src/pages/splash/start_watch.js").replace(/^\/\/.*\n/gm, "");
+  const source = read("src/pages/splash/start_watch.js").replace(/^\s*\/\/.*\n/gm, "");
   return source.replace("START_TEXTS", literal);
 }
 
@@ -62,6 +64,15 @@ export function shellPlugin() {
           );
           return out.replace("</body>", `${links.join("")}</body>`);
         },
+      },
+    },
+    {
+      name: "virelo-page-policy",
+      apply: "build",
+      // Last, once the inline blocks are final: the page carries the policy that hashes them.
+      transformIndexHtml: {
+        order: "post",
+        handler: (html) => withPagePolicy(html, loadSettings().statsOrigin),
       },
     },
   ];

@@ -188,7 +188,7 @@ describe.each([
       for (const name of names) {
         await expect
           .poll(() => pageOf(`${name}:${port}`), { timeout: answerBound, interval: 200 })
-          .toContain("default-src 'self'");
+          .toContain("frame-ancestors 'none'");
       }
     }
   });

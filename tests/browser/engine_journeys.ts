@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect } from "vitest";
 import { assetSizes } from "../../src/asset_sizes";
 import { catalogues } from "../../src/localization";
@@ -19,6 +21,8 @@ import { type HookedApp, startHookedApp, test } from "./harness";
 
 type Texts = typeof en;
 
+const testBuild = process.env.VIRELO_TEST_DIST ?? "dist-test";
+
 /** The journeys every engine must walk, as a person does, with no script error on the way. */
 export function journeysIn(engine: Engine): void {
   const standin = createStatsStandin();
@@ -27,9 +31,11 @@ export function journeysIn(engine: Engine): void {
     phone: async ({ phones }, use) => use((options) => phones(engine, options)),
   });
 
-  // A fault the app server puts into the shell's start: a missing stylesheet, or code that loads
-  // but never starts the app.
-  let startFault: "stylesheet" | "stall" | undefined;
+  // A fault the app server puts into the shell's start: a missing stylesheet, code that loads
+  // but never starts the app, or code that throws as it loads.
+  let startFault: "stylesheet" | "stall" | "throws" | undefined;
+  // A slow link: the app's code arrives whole this many milliseconds after it was asked for.
+  let scriptHeldMs = 0;
 
   describe(`in ${engine}`, () => {
     startHookedApp(
@@ -42,9 +48,34 @@ export function journeysIn(engine: Engine): void {
           response.writeHead(404).end();
           return true;
         }
-        if (startFault === "stall" && /^\/static\/index-[^/]*\.js$/.test(url)) {
+        const code = /^\/static\/index-[^/]*\.js$/.test(url);
+        if (code && (startFault === "stall" || startFault === "throws")) {
           response.writeHead(200, { "content-type": "text/javascript" });
-          response.end("await new Promise(() => {});");
+          response.end(
+            startFault === "stall"
+              ? "await new Promise(() => {});"
+              : 'throw new Error("broken build");',
+          );
+          return true;
+        }
+        if (code && scriptHeldMs > 0) {
+          // Notes, as the code arrives, whether the long wait's line is on the splash.
+          const witness =
+            'window.__lineAtArrival = document.getElementById("start-failure")?.className;\n';
+          const body = Buffer.from(witness + readFileSync(join(testBuild, url), "utf8"));
+          // Trickled a slice a second, as a slow link delivers, the last slice at the end.
+          const slices = Math.ceil(scriptHeldMs / 1000);
+          response.writeHead(200, { "content-type": "text/javascript" });
+          let sent = 0;
+          const trickle = setInterval(() => {
+            sent += 1;
+            const end = sent === slices ? body.length : Math.floor((body.length * sent) / slices);
+            response.write(body.subarray(Math.floor((body.length * (sent - 1)) / slices), end));
+            if (sent === slices) {
+              clearInterval(trickle);
+              response.end();
+            }
+          }, 1000);
           return true;
         }
         return standin.handler(request, response);
@@ -230,6 +261,7 @@ export function journeysIn(engine: Engine): void {
 
     it.for([
       ["a missing stylesheet", "stylesheet"],
+      ["code that throws as it loads", "throws"],
       ["code that never starts the app", "stall"],
     ] as const)(
       "%s keeps the splash, with the start-failure line drawn in the user's language",
@@ -255,9 +287,36 @@ export function journeysIn(engine: Engine): void {
           expect(await phone.evaluate(() => document.querySelector(".splash-title") !== null)).toBe(
             true,
           );
+          // A load error or a throw is a failure, said at once; code still on its way is not.
+          const failed = await phone.evaluate(
+            () => document.getElementById("start-failure")?.dataset.failed !== undefined,
+          );
+          expect(failed).toBe(fault !== "stall");
         } finally {
           startFault = undefined;
         }
+      },
+    );
+
+    it.for([8, 15, 30])(
+      "a first visit whose code arrives after %i s starts the app and takes the line away",
+      async (seconds, { phone: open }) => {
+        const phone = await open();
+        scriptHeldMs = seconds * 1000;
+        try {
+          await phone.goto(`${app.url}/robots.txt`);
+          // Not through goto, which would wait for the held code with its own limit.
+          await phone.evaluate(() => void location.assign("/"));
+          await phoneAtRoute(phone, "/swiper", scriptHeldMs + 15_000);
+        } finally {
+          scriptHeldMs = 0;
+        }
+        const lineAtArrival = await phone.evaluate(
+          () => (window as unknown as { __lineAtArrival?: string }).__lineAtArrival,
+        );
+        expect(lineAtArrival).toContain("start-failure-now");
+        expect(await phone.evaluate(() => document.getElementById("start-failure"))).toBeNull();
+        expect(await phone.errors()).toEqual([]);
       },
     );
 

@@ -19,12 +19,15 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve, sep } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import { parseAllHeaders } from "@netlify/headers-parser";
+import { parseAllRedirects } from "@netlify/redirect-parser";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPlaces, refuseLinks } from "../../tools/build_output.mjs";
 import { hostPackages, startHost } from "../../tools/host.mjs";
 import { contentTypes, hostingFiles } from "../../tools/hosting.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
+import { parseHeaders, parseRedirects } from "../shared/cloudflare_pages";
 import { get, type Reply, rawExchange, rawGet } from "../shared/http";
 import { rawTraversalPaths, traversalPaths } from "../shared/traversal_cases";
 import {
@@ -56,6 +59,12 @@ interface Target {
   revalidating: string;
   /** A static host reads `/../x` as `/x`, which its fallback answers with the shell. */
   dotsInsideSite?: boolean;
+  /** Cloudflare Pages answers every address that is no file with the shell, a /static/ miss too. */
+  shellForEveryMiss?: boolean;
+  /** A static host publishes no _headers or _redirects: their addresses are misses like any. */
+  hostFilesAreMisses?: boolean;
+  /** The worker's policy: Netlify takes the later rule's value, Pages joins both rules'. */
+  workerPolicy: string;
   /** Follows a link out of the site (the build's refusal of links stands in for it). */
   followsLinks?: boolean;
   /** Its HTTP layer answers a request line it cannot parse, before its configuration applies. */
@@ -68,11 +77,14 @@ interface Target {
   banner?: string;
 }
 
+const joinedWorkerPolicy = "frame-ancestors 'none', default-src 'self'";
+
 const targets: Target[] = [
   {
     name: "our server",
     start: (root) => createAppServer({ root }),
     revalidating: "no-cache",
+    workerPolicy: joinedWorkerPolicy,
     checksCompressedForms: true,
     malformedRequest: { status: 400, withHeaders: true },
   },
@@ -80,6 +92,7 @@ const targets: Target[] = [
     name: "nginx",
     start: async (root) => startHost("nginx", { root, port: await freePort() }),
     revalidating: "no-cache",
+    workerPolicy: joinedWorkerPolicy,
     followsLinks: true,
     // Its 400 is one of the answers the configuration turns into the 404 of a missing file.
     malformedRequest: { status: 404, withHeaders: true },
@@ -90,16 +103,30 @@ const targets: Target[] = [
     start: async (root) => startHost("caddy", { root, port: await freePort() }),
     malformedEscape: 400,
     revalidating: "no-cache",
+    workerPolicy: joinedWorkerPolicy,
     followsLinks: true,
     malformedRequest: { status: 400, withHeaders: false },
   },
   {
-    name: "a static host with the _headers file",
-    start: startStaticHost,
+    name: "Netlify, by its own parsers",
+    start: (root) => startStaticHost(root, "netlify"),
     dotsInsideSite: true,
+    hostFilesAreMisses: true,
     hostErrors: true,
     revalidating: "public, max-age=0, must-revalidate",
     malformedRequest: { status: 400, withHeaders: false },
+    workerPolicy: "default-src 'self'",
+  },
+  {
+    name: "Cloudflare Pages, by its documented rules",
+    start: (root) => startStaticHost(root, "cloudflare"),
+    dotsInsideSite: true,
+    hostFilesAreMisses: true,
+    shellForEveryMiss: true,
+    hostErrors: true,
+    revalidating: "public, max-age=0, must-revalidate",
+    malformedRequest: { status: 400, withHeaders: false },
+    workerPolicy: joinedWorkerPolicy,
   },
 ];
 
@@ -111,8 +138,14 @@ function inlineHashesOf(html: string, tag: string): string[] {
   );
 }
 
-/** Where the policy's inline sources differ from the blocks of the served index.html. */
-function policyProblems(html: string, policy: string): string[] {
+/** The policy a page carries in its own meta element. */
+function pagePolicyOf(html: string): string {
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)?.[1] ?? "";
+}
+
+/** Where the page's own policy differs from its inline blocks. */
+function policyProblems(html: string): string[] {
+  const policy = pagePolicyOf(html);
   const directive = (name: string) =>
     policy
       .split(";")
@@ -139,10 +172,9 @@ function decoded(reply: Reply): Buffer {
   return reply.body;
 }
 
-function expectSecurityHeaders(reply: Reply): void {
-  expect(policyProblems(html(), String(reply.headers["content-security-policy"]))).toEqual([]);
-  expect(reply.headers["content-security-policy"]).toContain("connect-src 'self';");
-  expect(reply.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+/** The headers every response carries, the same for every build; the worker adds its own policy. */
+function expectSecurityHeaders(reply: Reply, workerPolicy?: string): void {
+  expect(reply.headers["content-security-policy"]).toBe(workerPolicy ?? "frame-ancestors 'none'");
   expect(reply.headers["x-content-type-options"]).toBe("nosniff");
   expect(reply.headers["referrer-policy"]).toBe("no-referrer");
 }
@@ -216,10 +248,12 @@ describe.each(targets)("the build served by $name", (target) => {
   });
   afterAll(() => site?.close());
 
-  it("sends the headers on /, on a hashed file and on sw.js, with the served page's hashes", async () => {
+  it("sends the headers on /, on a hashed file and on sw.js; the page carries its own hashes", async () => {
     const page = await get(site.url, "/");
     expect(page.status).toBe(200);
     expect(page.body.toString()).toBe(html());
+    expect(policyProblems(page.body.toString())).toEqual([]);
+    expect(pagePolicyOf(page.body.toString())).toContain("connect-src 'self';");
     expectSecurityHeaders(page);
     expect(page.headers["cache-control"]).toBe("no-cache");
     expect(page.headers["content-type"]).toBe("text/html; charset=utf-8");
@@ -232,7 +266,7 @@ describe.each(targets)("the build served by $name", (target) => {
 
     const worker = await get(site.url, "/sw.js");
     expect(worker.status).toBe(200);
-    expectSecurityHeaders(worker);
+    expectSecurityHeaders(worker, target.workerPolicy);
     expect(worker.headers["cache-control"]).toBe("no-cache");
   });
 
@@ -292,7 +326,10 @@ describe.each(targets)("the build served by $name", (target) => {
     "answers %s with a 404 that is not kept",
     async (path) => {
       const reply = await get(site.url, path);
-      expect(reply.status).toBe(404);
+      const shell =
+        target.shellForEveryMiss || (target.hostFilesAreMisses && path.startsWith("/_"));
+      if (shell) expect(reply.body.toString()).toBe(html());
+      else expect(reply.status).toBe(404);
       expect(reply.headers["cache-control"] ?? "").not.toMatch(/immutable|max-age=[1-9]/);
     },
   );
@@ -312,6 +349,10 @@ describe.each(targets)("the build served by $name", (target) => {
     ["a method it does not allow", 405, "DELETE / HTTP/1.1\r\nHost: 127.0.0.1"],
   ])("answers %s with %i, the headers, a line of text and no banner", async (_, status, head) => {
     const reply = parseRaw(await rawExchange(site.url, request(head)));
+    if (target.shellForEveryMiss && status === 404) {
+      expect(reply.body.toString()).toBe(html());
+      return;
+    }
     expect(reply.status).toBe(status);
     expect(reply.headers.server).toBe(target.banner);
     // A static host's own 404 follows none of the _headers rules.
@@ -441,34 +482,47 @@ describe.each(targets)("the build served by $name", (target) => {
   });
 });
 
-describe("a wrong hash in a generated file", () => {
-  /** A copy of the test build whose generated files carry one wrong hash each. */
-  function tamperedBuild(): string {
-    const parent = mkdtempSync(join(tmpdir(), "virelo-tampered-"));
-    const root = join(parent, "dist-test");
-    cpSync(realpathSync(testBuild), root, { recursive: true });
-    const wrong = (text: string) => text.replace(/'sha256-/g, "'sha256-AA");
-    const { hosting } = buildPlaces(root);
-    mkdirSync(hosting, { recursive: true });
-    writeFileSync(join(root, "_headers"), wrong(readFileSync(join(root, "_headers"), "utf8")));
-    for (const name of ["nginx.conf", "Caddyfile"]) {
-      const generated = readFileSync(join(buildPlaces(testBuild).hosting, name), "utf8");
-      writeFileSync(join(hosting, name), wrong(generated.replaceAll(testBuild, root)));
-    }
-    return root;
-  }
+describe("the generated hosting files", () => {
+  it("name no hash, so that no build's page can be out of step with them", () => {
+    const { hosting } = buildPlaces(testBuild);
+    const files = [
+      ...["nginx.conf", "Caddyfile"].map((name) => join(hosting, name)),
+      ...["_headers", "_redirects"].map((name) => join(testBuild, name)),
+    ];
+    for (const file of files) expect(readFileSync(file, "utf8"), file).not.toMatch(/sha256|nonce/);
+    expect(policyProblems(html())).toEqual([]);
+  });
 
-  it.each(targets.slice(1))("fails the policy check for $name", async (target) => {
-    const site = await target.start(tamperedBuild());
-    try {
-      const page = await get(site.url, "/");
-      expect(page.status).toBe(200);
-      expect(policyProblems(html(), String(page.headers["content-security-policy"]))).toHaveLength(
-        2,
-      );
-    } finally {
-      await site.close();
-    }
+  it("are accepted line by line by Netlify's own parsers and by Cloudflare Pages' rules", async () => {
+    const [headers, redirects] = await Promise.all([
+      parseAllHeaders({
+        headersFiles: [join(testBuild, "_headers")],
+        configHeaders: [],
+        minimal: false,
+      }),
+      parseAllRedirects({
+        redirectsFiles: [join(testBuild, "_redirects")],
+        netlifyConfigPath: "netlify.toml",
+        configRedirects: [],
+        minimal: false,
+      }),
+    ]);
+    expect([...headers.errors, ...redirects.errors]).toEqual([]);
+    expect(redirects.redirects).toMatchObject([
+      { from: "/static/*", status: 404 },
+      { from: "/*", to: "/index.html", status: 200 },
+    ]);
+    const pagesHeaders = parseHeaders(readFileSync(join(testBuild, "_headers"), "utf8"));
+    const pagesRedirects = parseRedirects(readFileSync(join(testBuild, "_redirects"), "utf8"));
+    expect([...pagesHeaders.invalid, ...pagesRedirects.invalid]).toEqual([]);
+    expect(pagesHeaders.rules.length).toBe(headers.headers.length);
+  });
+
+  it.each([
+    ["/static/*  /static/:splat  404", /Valid status codes/],
+    ["/*  /index.html  200", /Infinite loop/],
+  ])("would be refused by Cloudflare Pages with the line %j", (line, message) => {
+    expect(parseRedirects(`${line}\n`).invalid).toMatchObject([{ message }]);
   });
 });
 

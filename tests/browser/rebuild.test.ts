@@ -1,5 +1,5 @@
 // A rebuild under the running server: every response it gives meanwhile is one whole file of
-// one of the two builds, with a length that matches, and the policy of that build.
+// one of the two builds, with a length that matches, each page carrying its own build's policy.
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { chmodSync, mkdtempSync, readFileSync } from "node:fs";
@@ -15,7 +15,7 @@ const vite = join("node_modules", "vite", "bin", "vite.js");
 /** A production build of the app into `out`, talking to statistics at `host`. */
 function build(out: string, host: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, "build", "--logLevel", "error"], {
+    const child = spawn(process.execPath, [vite, "build", "--logLevel", "error", "--bypass-lock"], {
       env: {
         ...process.env,
         VIRELO_OUT_DIR: out,
@@ -52,7 +52,7 @@ interface Seen {
 }
 
 describe("a rebuild under the running server", () => {
-  it("gives only whole files of one build, with matching lengths and that build's policy", async () => {
+  it("gives only whole files of one build, with matching lengths, each page with its own policy", async () => {
     const parent = mkdtempSync(join(tmpdir(), "virelo-rebuild-"));
     chmodSync(parent, 0o755);
     const out = join(parent, "dist");
@@ -117,9 +117,8 @@ describe("a rebuild under the running server", () => {
       expect(match, `${path} is one whole version`).toBeDefined();
       if (path === "/") {
         const host = match!.files === first ? "first.example" : "second.example";
-        expect(reply.headers["content-security-policy"]).toContain(
-          `connect-src 'self' https://${host};`,
-        );
+        expect(body.toString()).toContain(`connect-src 'self' https://${host};`);
+        expect(reply.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
         pages.add(host);
       }
     }

@@ -1,7 +1,6 @@
 // @vitest-environment node
 
 import { spawn } from "node:child_process";
-import { createHash } from "node:crypto";
 import {
   chmodSync,
   existsSync,
@@ -37,8 +36,6 @@ async function get(path: string, headers: Record<string, string> = {}, method = 
   return { ...reply, body: reply.body.toString("latin1") };
 }
 
-const hashOf = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
-
 function writeIndex(style: string, directory = root): void {
   writeFileSync(join(directory, "index.html"), `<html><style>${style}</style></html>`);
 }
@@ -67,12 +64,14 @@ beforeAll(async () => {
 afterAll(() => served.close());
 
 describe("the app server", () => {
-  it("sends the security headers, hashing the inline style", async () => {
-    const { headers } = await get("/");
-    const policy = String(headers["content-security-policy"]);
-    expect(policy).toContain("script-src 'self';");
-    expect(policy).toContain(`style-src 'self' ${hashOf(css)};`);
-    expect(policy).toContain(`connect-src 'self' ${statsOrigin};`);
+  it.each([
+    ["/", "frame-ancestors 'none'"],
+    ["/static/app.js", "frame-ancestors 'none'"],
+    ["/sw.js", "frame-ancestors 'none', default-src 'self'"],
+  ])("sends %s the security headers of every build, the policy %j", async (path, policy) => {
+    writeFileSync(join(root, "sw.js"), "self.skipWaiting();");
+    const { headers } = await get(path);
+    expect(headers["content-security-policy"]).toBe(policy);
     expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(headers["referrer-policy"]).toBe("no-referrer");
   });
@@ -168,7 +167,7 @@ describe("the app server", () => {
 });
 
 describe("a rebuild under the running server", () => {
-  it("serves the new index.html at once, compressed or not, with a policy hashing its style", async () => {
+  it("serves the new index.html at once, compressed or not, with the same headers", async () => {
     const style = "body{color:blue}";
     writeIndex(style);
     // The build writes the compressed forms after the file itself.
@@ -177,9 +176,7 @@ describe("a rebuild under the running server", () => {
     writeFileSync(join(root, "index.html.gz"), gzipSync(html));
     for (const accept of ["", "gzip", "br"]) {
       const response = await get("/", { "accept-encoding": accept });
-      const policy = String(response.headers["content-security-policy"]);
-      expect(policy).toContain(`style-src 'self' ${hashOf(style)}`);
-      expect(policy).not.toContain(hashOf(css));
+      expect(response.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
       expect(response.headers["content-encoding"]).toBe(accept || undefined);
     }
     expect((await get("/")).body).toContain(style);
@@ -216,23 +213,6 @@ describe("a rebuild under the running server", () => {
   });
 });
 
-describe("the app server's own inline-script hash", () => {
-  it("puts the hash of each inline script of the served index.html into script-src", async () => {
-    const script = "document.title = 1;";
-    writeFileSync(join(root, "index.html"), `<html><script>${script}</script></html>`);
-    const policy = String((await get("/")).headers["content-security-policy"]);
-    expect(policy).toContain(`script-src 'self' ${hashOf(script)};`);
-    writeIndex(css);
-  });
-
-  it("hashes what the browser parses: CRLF and CR line ends read as LF", async () => {
-    writeFileSync(join(root, "index.html"), "<html><style>a{}\r\nb{}\rc{}</style></html>");
-    const policy = String((await get("/")).headers["content-security-policy"]);
-    expect(policy).toContain(`style-src 'self' ${hashOf("a{}\nb{}\nc{}")};`);
-    writeIndex(css);
-  });
-});
-
 describe("what the server never sends", () => {
   it.each([
     ["/static/missing", "a missing hashed name without an extension"],
@@ -263,20 +243,6 @@ describe("what the server never sends", () => {
       expect(response.body).not.toContain("outside");
     },
   );
-
-  it("takes the policy from the build it serves, not from the server's environment", async () => {
-    const other = join(mkdtempSync(join(tmpdir(), "virelo-other-")), "dist");
-    await makeBuild(other, "https://other.example");
-    const server = await createAppServer({ root: other });
-    try {
-      const reply = await getFrom(server.url, "/");
-      expect(reply.headers["content-security-policy"]).toContain(
-        "connect-src 'self' https://other.example;",
-      );
-    } finally {
-      await server.close();
-    }
-  });
 });
 
 describe("a server that no request can end", () => {
@@ -309,7 +275,7 @@ describe("a server that no request can end", () => {
       for (const path of ["/", "/home", "/static/app.js", "/static/missing.js"]) {
         const reply = await getFrom(url, path);
         expect([200, 404, 500]).toContain(reply.status);
-        expect(reply.headers["content-security-policy"]).toContain(hashOf(css));
+        expect(reply.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
       }
       expect((await getFrom(url, "/")).status).toBe(500);
       chmodSync(join(build, "index.html"), 0o644);

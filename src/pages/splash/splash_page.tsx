@@ -16,9 +16,10 @@ export function shellSplashPictures(): string[] {
   return Array.from(images, (image) => image.currentSrc).filter(Boolean);
 }
 
-/** Whether the shell has already said the start failed (its code or stylesheet did not load). */
-export function startFailureShown(): boolean {
-  return document.getElementById("start-failure")?.classList.contains("start-failure-now") ?? false;
+/** Whether the shell has seen the start fail: its code or stylesheet did not load, or code threw.
+ * A start that was only slow is not failed. */
+export function startFailed(): boolean {
+  return document.getElementById("start-failure")?.dataset.failed !== undefined;
 }
 
 /** The app has started: the shell's start-failure line is no longer wanted. */
