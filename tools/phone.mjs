@@ -270,7 +270,8 @@ export const engines = /** @type {const} */ (["chromium", "webkit", "firefox"]);
  * @property {Engine} engine
  * @property {(url: string) => Promise<void>} goto
  * @property {() => Promise<void>} reload
- * @property {() => Promise<void>} back the system back action
+ * @property {() => Promise<void>} back one step back in the session history, as the system back
+ *   action takes it; it returns at once, so callers wait on the state the step leads to
  * @property {<T>(fn: (...args: any[]) => T, ...args: unknown[]) => Promise<Awaited<T>>} evaluate
  * @property {(at: Point) => Promise<void>} tap
  * @property {(from: Point, to: Point) => Promise<void>} swipe
@@ -329,7 +330,7 @@ async function openChromiumPhone(shape) {
     },
     goto: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),
-    back: async () => void (await page.goBack()),
+    back: async () => void (await page.evaluate(historyBack)),
     evaluate: (fn, ...args) => page.evaluate(`(${fn})(...${JSON.stringify(args)})`),
     tap: (at) => tap(page, at),
     swipe: (from, to) => swipe(page, from, to),
@@ -343,6 +344,12 @@ async function openChromiumPhone(shape) {
     close: () => browser.close(),
   };
 }
+
+/**
+ * The page's own history step. The drivers' back commands wait for a navigation, which a
+ * step within the same document never makes (Firefox's then never returns).
+ */
+export const historyBack = "void history.back()";
 
 /**
  * What the page hook recorded, or a line that says the hook is missing.

@@ -1,7 +1,7 @@
-// The web app manifest and the service worker: precache the shell, code, icons and the Latin
-// font files; the pictures are kept at the one density the screen draws, in the cache the app
-// fills after its first start (src/platform/picture_cache.ts); the statistics request is never
-// cached.
+// The web app manifest and the service worker: precache the shell (with its splash pictures, in
+// every density), code, icons and the Latin font files; the other pictures are kept at the one
+// density the screen draws, in the cache the app fills after its first start
+// (src/platform/picture_cache.ts); the statistics request is never cached.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
@@ -61,6 +61,9 @@ export function pwaPlugin() {
         "static/montserrat-latin-{300,700}-normal-*.woff2",
         "static/montserrat-latin-400-italic-*.woff2",
         "icons/*.png",
+        // The shell's splash draws these before any script runs: an offline start must have
+        // them even when the first visit ended before the pictures were kept.
+        "assets/**/*_splash.png",
       ],
       navigateFallback: "/index.html",
       navigateFallbackDenylist: [/^\/coronavirus\//],

@@ -2,6 +2,7 @@
 // windows below, to docs/screens/. `npm run screens` builds the test bundle first
 // (statistics from the local stand-in). SCREENS=tour-1,gender shoots only those screens.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { withTimeout } from "./bench/limits.mjs";
 import { launchChromium } from "./chromium.mjs";
 import { actionLimit, newPhone, waitInPage } from "./phone.mjs";
 import { flows, openStats } from "./screens/flows.mjs";
@@ -31,12 +32,49 @@ const statsStates = {
   "stats-panel": () => standin.answerWith("ok"),
 };
 
+/** In the page: the still screen made the same on every run before its shot. */
+async function settleForShot() {
+  // An endless animation (the progress indicator) is shown at its start, not where it was.
+  for (const run of document.getAnimations()) {
+    if (run.effect?.getTiming().iterations !== Infinity) continue;
+    run.pause();
+    run.currentTime = 0;
+  }
+  // A loaded picture may still be decoding, and a frame drawn meanwhile lacks it.
+  const pictures = [...document.images];
+  const decoded = await Promise.all(
+    pictures.map((image) =>
+      image.decode().then(
+        () => true,
+        () => false,
+      ),
+    ),
+  );
+  const broken = pictures.filter((_, index) => !decoded[index]).map((image) => image.src);
+  if (broken.length > 0) throw new Error(`pictures not drawn: ${broken.join(" ")}`);
+  // A layer kept for moving (a pager's track) keeps the tiles it drew mid-move, a fraction
+  // of a pixel off; drawn again where it rests, its text lands the same on every run.
+  let flattened = 0;
+  for (const element of document.querySelectorAll("*")) {
+    if (!(element instanceof HTMLElement)) continue;
+    const style = getComputedStyle(element);
+    if (!style.willChange.includes("transform")) continue;
+    element.style.transform = style.transform;
+    element.style.willChange = "auto";
+    flattened++;
+  }
+  // The flattened layers drawn anew (the splash has none, and its clock stands still).
+  if (flattened > 0)
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+}
+
 async function shoot(browser, phone, locale, file, show) {
   const { width, height, scale } = phone;
   const context = await newPhone(browser, { width, height, scale, locale });
   const page = await context.newPage();
   try {
     await show(page);
+    await withTimeout(page.evaluate(settleForShot), actionLimit, "the screen settled for its shot");
     // One CSS pixel per image pixel, so the files stay comparable across densities.
     await page.screenshot({ path: `${out}/${file}`, scale: "css" });
     return file;
@@ -51,8 +89,13 @@ async function shoot(browser, phone, locale, file, show) {
 
 const screens = {
   splash: async (page, url) => {
-    await page.route("**/*.js", (route) => route.abort());
-    await page.goto(`${url}/`);
+    // The shell's splash alone: its code never arrives, and the clock stands still, so that
+    // neither a failed load nor the start watch's timer brings up the start-failure line.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.route("**/*.js", () => {});
+    // The page never ends loading while its code is held.
+    await page.goto(`${url}/`, { waitUntil: "commit" });
     await waitInPage(
       page,
       "the splash's pictures",

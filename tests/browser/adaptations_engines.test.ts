@@ -1,5 +1,6 @@
 import { describe, expect } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
+import { toolkitTexts } from "../../src/localization/toolkit_texts";
 import {
   engines,
   type Phone,
@@ -38,7 +39,7 @@ async function toTheQuestions(
   await tapButton(phone, en.gender_dropdown_text);
   await waitOn(phone, "the age sheet", () => document.querySelector("dialog[open]") !== null);
   await look("age sheet");
-  await tapButton(phone, "Confirm", "dialog");
+  await tapButton(phone, toolkitTexts["en-US"].picker_confirm, "dialog");
   await waitOn(phone, "the sheet closed", () => document.querySelector("dialog[open]") === null);
   await look("gender with an age");
   await tapButton(phone, en.gender_submit_text);

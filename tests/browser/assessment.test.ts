@@ -1,8 +1,11 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { type AnswerField, answerFields } from "../../src/answers";
 import { notices } from "../../src/localization/notices";
+import { questionRows } from "../../src/pages/questions/question_table";
 import { Curves } from "../../src/toolkit/pager/curves";
 import {
+  type Answer,
   answerButton,
   catalogues,
   inAnyLocale,
@@ -85,11 +88,11 @@ describe("question pager", () => {
   it("opens on page 1 with NO purple on every page; YES swaps the looks and eases on over a second", async () => {
     const page = await openQuestions();
     await waitForPage(page, 0);
-    for (let n = 1; n <= 11; n++) expect(await purpleAnswer(page, n)).toEqual(["NO"]);
+    for (let n = 1; n <= 11; n++) expect(await purpleAnswer(page, n)).toEqual(["q_no"]);
 
     await recordTops(page, 2);
-    await answerButton(page, 1, "YES").tap();
-    expect(await purpleAnswer(page, 1)).toEqual(["YES"]);
+    await answerButton(page, 1, "q_yes").tap();
+    expect(await purpleAnswer(page, 1)).toEqual(["q_yes"]);
     await waitForPage(page, 1);
 
     const tops = await recordedTops(page);
@@ -108,24 +111,24 @@ describe("question pager", () => {
 
   it("YES on a YES page stays put; NO always moves on and writes NO", async () => {
     const page = await openQuestions();
-    await answerButton(page, 1, "YES").tap();
+    await answerButton(page, 1, "q_yes").tap();
     await waitForPage(page, 1);
     await back(page);
     await waitForPage(page, 0);
 
-    await answerButton(page, 1, "YES").tap();
+    await answerButton(page, 1, "q_yes").tap();
     await page.waitForTimeout(longerThanASlide);
     expect(await restingIndex(page)).toBe(0);
     expect((await pageTops(page))[0]).toBe(0);
-    expect(await purpleAnswer(page, 1)).toEqual(["YES"]);
+    expect(await purpleAnswer(page, 1)).toEqual(["q_yes"]);
 
-    await answerButton(page, 1, "NO").tap();
-    expect(await purpleAnswer(page, 1)).toEqual(["NO"]);
+    await answerButton(page, 1, "q_no").tap();
+    expect(await purpleAnswer(page, 1)).toEqual(["q_no"]);
     await waitForPage(page, 1);
 
-    await answerButton(page, 2, "NO").tap();
+    await answerButton(page, 2, "q_no").tap();
     await waitForPage(page, 2);
-    expect(await purpleAnswer(page, 2)).toEqual(["NO"]);
+    expect(await purpleAnswer(page, 2)).toEqual(["q_no"]);
     await page.context().close();
   });
 
@@ -151,7 +154,7 @@ describe("question pager", () => {
       if (kind === "taps" || (kind === "mixed" && i % 2 === 0)) {
         // The NO button of the page nearest to the top, wherever it is in its slide.
         const nearest = (await pageTops(page)).findIndex((top) => Math.abs(top) < pageHeight / 2);
-        const box = await answerButton(page, nearest + 1, "NO").boundingBox();
+        const box = await answerButton(page, nearest + 1, "q_no").boundingBox();
         await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
       } else {
         await swipe(page, { x: 180, y: 300 }, { x: 180, y: 300 + (i % 3 === 0 ? 60 : -60) }, 3);
@@ -170,12 +173,14 @@ describe("question pager", () => {
 describe("question pager by keyboard", () => {
   it("Enter on YES moves on with focus on the next page; arrow keys move the pages", async () => {
     const page = await openQuestions();
-    await answerButton(page, 1, "YES").focus();
+    await answerButton(page, 1, "q_yes").focus();
     await page.keyboard.press("Enter");
     await waitForPage(page, 1);
     expect(await page.evaluate(() => document.activeElement?.ariaLabel)).toBe("question 2 of 11");
     await page.keyboard.press("Tab");
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("YES");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toMatch(
+      inAnyLocale("q_yes", true),
+    );
     expect(
       await page.evaluate(() =>
         document.activeElement?.closest("[data-question]")?.getAttribute("data-question"),
@@ -190,32 +195,38 @@ describe("question pager by keyboard", () => {
   });
 });
 
-const answerLines = (age: number, yes: number[]) => [
+/** What SUBMIT prints: the age, then each answer field in order. */
+const answerLines = (age: number, yes: readonly AnswerField[]) => [
   `age: ${age}`,
-  ...Array.from({ length: 11 }, (_, index) => `${index + 1}: ${yes.includes(index + 1)}`),
+  ...answerFields.map((field) => `${field.slice(1)}: ${yes.includes(field)}`),
 ];
+
+/** The page (from 1) that asks a field's question. */
+const pageOf = (field: AnswerField) => questionRows.findIndex((row) => row.field === field) + 1;
 
 describe("submitting", () => {
   it.each([
     [[], "0", "suspicion_low"],
-    [[1, 2], "1", "suspicion_med"],
-    [[5, 6], "2", "suspicion_high"],
-    [[7, 11], "0", "suspicion_low"],
-  ])("YES on pages %j only stores level %s and home shows it", async (yes, level, pill) => {
+    [["q1", "q2"], "1", "suspicion_med"],
+    [["q5", "q6"], "2", "suspicion_high"],
+    [["q7", "q11"], "0", "suspicion_low"],
+  ] as const)("YES to %j only stores level %s and home shows it", async (fields, level, pill) => {
     const context = await newPhone(browser);
     const page = await openGender(context, app.url, { lastResult: "2" });
     const lines = consoleLines(page);
+    const yes = fields.map(pageOf);
+    const last = questionRows.length;
     await startQuestions(page, 34);
-    for (let n = 1; n <= 10; n++) {
-      if (yes.includes(n)) await answerButton(page, n, "YES").tap();
+    for (let n = 1; n < last; n++) {
+      if (yes.includes(n)) await answerButton(page, n, "q_yes").tap();
       else await forward(page);
       await waitForPage(page, n);
     }
 
-    const [, tapsOnLastPage] = [0, yes.includes(11) ? ["NO", "YES"] : ["YES", "NO"]] as const;
-    for (const text of tapsOnLastPage) {
-      await answerButton(page, 11, text as "YES" | "NO").tap();
-      expect(await purpleAnswer(page, 11)).toEqual([text]);
+    const tapsOnLastPage: Answer[] = yes.includes(last) ? ["q_no", "q_yes"] : ["q_yes", "q_no"];
+    for (const answer of tapsOnLastPage) {
+      await answerButton(page, last, answer).tap();
+      expect(await purpleAnswer(page, last)).toEqual([answer]);
     }
     await page.waitForTimeout(longerThanASlide);
     expect(await restingIndex(page)).toBe(10);
@@ -228,9 +239,12 @@ describe("submitting", () => {
     expect(await ahead.textContent()).not.toContain(catalogues["en-US"]!.suspicion_high);
 
     lines.length = 0;
-    await questionPage(page, 11).locator("button").filter({ hasText: "SUBMIT" }).tap();
+    await questionPage(page, 11)
+      .locator("button")
+      .filter({ hasText: inAnyLocale("q_submit") })
+      .tap();
     await waitForRoute(page, "/home");
-    expect(lines).toEqual(answerLines(34, yes));
+    expect(lines).toEqual(answerLines(34, fields));
     expect(await page.evaluate(() => localStorage.getItem("lastResult"))).toBe(level);
     await page.getByText(catalogues["en-US"]![pill]!, { exact: true }).waitFor();
     // The question screen goes once home is on screen.
@@ -245,20 +259,23 @@ describe("submitting", () => {
     const context = await newPhone(browser);
     const page = await openGender(context, app.url);
     await startQuestions(page);
-    await answerButton(page, 1, "YES").tap();
+    await answerButton(page, 1, "q_yes").tap();
     await waitForPage(page, 1);
     for (let n = 2; n <= 10; n++) {
       await forward(page);
       await waitForPage(page, n);
     }
-    await questionPage(page, 11).locator("button").filter({ hasText: "SUBMIT" }).tap();
+    await questionPage(page, 11)
+      .locator("button")
+      .filter({ hasText: inAnyLocale("q_submit") })
+      .tap();
     await waitForRoute(page, "/home");
 
     await restartFromHome(page, context);
     await startQuestions(page);
     expect(await routeOf(page)).toBe("/question");
     await waitForPage(page, 0);
-    for (let n = 1; n <= 11; n++) expect(await purpleAnswer(page, n)).toEqual(["NO"]);
+    for (let n = 1; n <= 11; n++) expect(await purpleAnswer(page, n)).toEqual(["q_no"]);
     await context.close();
   });
 });

@@ -65,26 +65,33 @@ export async function startQuestions(page: Page, age = 40): Promise<void> {
 export const questionPage = (page: Page, n: number): Locator =>
   page.locator(`[data-question="${n}"]`);
 
-export const answerButton = (page: Page, n: number, text: "YES" | "NO"): Locator =>
+/** A page's two answers, by their texts' keys. */
+export type Answer = "q_yes" | "q_no";
+const answers: readonly Answer[] = ["q_yes", "q_no"];
+
+export const answerButton = (page: Page, n: number, answer: Answer): Locator =>
   questionPage(page, n)
     .locator("button")
-    .filter({ hasText: new RegExp(`^${text}$`) });
+    .filter({ hasText: inAnyLocale(answer, true) });
 
-/** Which of YES and NO is purple on page n. */
-export async function purpleAnswer(page: Page, n: number): Promise<string[]> {
-  return questionPage(page, n)
+/** Which of the two answers is purple on page n. */
+export async function purpleAnswer(page: Page, n: number): Promise<Answer[]> {
+  const purple = await questionPage(page, n)
     .locator("button")
     .evaluateAll(
-      (buttons, answers) =>
+      (buttons, patterns) =>
         buttons
-          .filter((button) => new RegExp(answers).test(button.textContent ?? ""))
           .filter((button) => {
             const face = button.firstElementChild as HTMLElement | null;
             return face && getComputedStyle(face).backgroundImage.includes("gradient");
           })
-          .map((button) => button.textContent ?? ""),
-      `${inAnyLocale("q_yes", true).source}|${inAnyLocale("q_no", true).source}`,
+          .map((button) =>
+            patterns.findIndex((pattern) => new RegExp(pattern).test(button.textContent ?? "")),
+          )
+          .filter((index) => index >= 0),
+      answers.map((answer) => inAnyLocale(answer, true).source),
     );
+  return purple.map((index) => answers[index]!);
 }
 
 /** Waits until the pager rests on a page (0-based): that page shown whole at the top. */

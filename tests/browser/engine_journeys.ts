@@ -6,6 +6,7 @@ import { catalogues } from "../../src/localization";
 import { enUs as en } from "../../src/localization/en_us";
 import { supportedLocales } from "../../src/localization/locales";
 import { toolkitTexts } from "../../src/localization/toolkit_texts";
+import { protectionLabelTable } from "../../src/pages/protection/protection_labels";
 import {
   type Engine,
   noHook,
@@ -20,6 +21,8 @@ import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type HookedApp, startHookedApp, test } from "./harness";
 
 type Texts = typeof en;
+const arrowNames = protectionLabelTable["en-US"];
+const confirm = toolkitTexts["en-US"].picker_confirm;
 
 const testBuild = process.env.VIRELO_TEST_DIST ?? "dist-test";
 
@@ -132,18 +135,20 @@ export function journeysIn(engine: Engine): void {
       await tapButton(phone, en.home_protection);
       await phoneAtRoute(phone, "/protect");
       const arrows = () =>
-        phone.evaluate(() =>
-          ["Previous advice", "Next advice"].map(
-            (name) => document.querySelectorAll(`.route button[aria-label="${name}"]`).length,
-          ),
+        phone.evaluate(
+          (names: string[]) =>
+            names.map(
+              (name) => document.querySelectorAll(`.route button[aria-label="${name}"]`).length,
+            ),
+          [arrowNames.previous, arrowNames.next],
         );
       expect(await arrows()).toEqual([0, 1]);
       for (const index of [1, 2, 3]) {
-        await tapButton(phone, "Next advice");
+        await tapButton(phone, arrowNames.next);
         await phonePagerAtRest(phone, index);
       }
       expect(await arrows()).toEqual([1, 0]);
-      await tapButton(phone, "Previous advice");
+      await tapButton(phone, arrowNames.previous);
       await phonePagerAtRest(phone, 2);
       expect(await arrows()).toEqual([1, 1]);
       expect(await phone.errors()).toEqual([]);
@@ -170,9 +175,12 @@ export function journeysIn(engine: Engine): void {
       // Opened again, the sheet still starts on 16 and confirms.
       await tapButton(phone, en.gender_dropdown_text);
       await waitOn(phone, "the age sheet", sheetOpen);
-      await tapButton(phone, "Confirm", "dialog");
-      await waitOn(phone, "the age 16 shown", () =>
-        document.querySelector(".route")?.textContent?.includes("Select16"),
+      await tapButton(phone, confirm, "dialog");
+      await waitOn(
+        phone,
+        "the age 16 shown",
+        (shown: string) => document.querySelector(".route")?.textContent?.includes(shown),
+        [`${en.gender_dropdown_text}16`],
       );
       expect(await phone.errors()).toEqual([]);
     });
@@ -249,7 +257,7 @@ export function journeysIn(engine: Engine): void {
         );
         await tapButton(phone, en.bottom_nav_2);
         await phoneAtRoute(phone, "/stats");
-        await shownText(phone, "Could not connect to server!");
+        await shownText(phone, en.server_error);
       } finally {
         app.hook.offline = false;
       }

@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { enUs } from "../../src/localization/en_us";
 import { notices } from "../../src/localization/notices";
 import { swipe } from "../../tools/phone.mjs";
 import { names } from "../../tools/screens/flows.mjs";
@@ -54,7 +55,7 @@ describe("a preferences store that throws on every call", () => {
     await button(page, /SUBMIT/).tap();
     await waitForRoute(page, "/home");
     // The level just computed, held for the session, and word that it was not kept.
-    await page.getByText("Low suspected of coronavirus", { exact: true }).waitFor();
+    await page.getByText(enUs.suspicion_low, { exact: true }).waitFor();
     await page.getByRole("status").getByText(notices["en-US"].result_not_kept).waitFor();
     await expect(page.getByText("data not found!").count()).resolves.toBe(0);
     expect(errors).toEqual([]);
@@ -214,15 +215,18 @@ describe("a storm of taps and swipes", () => {
       const next = random(seed);
       const context = await newPhone(browser);
       const page = await context.newPage();
-      if (slowdown > 1) {
-        const session = await context.newCDPSession(page);
-        await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-      }
+      const session = await context.newCDPSession(page);
+      if (slowdown > 1) await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
       const errors = watchErrors(page);
       await page.goto(`${app.url}/`);
+      // The app holds the tab's only entry, as an installed app opened from the home screen
+      // does: desktop Chromium takes a sideways touch swipe for a step back whatever the
+      // page's overscroll-behavior says, and would leave for the blank page the tab opened on.
+      await session.send("Page.resetNavigationHistory");
       await waitForRoute(page, "/swiper", 5000 * slowdown);
-      // The tab's first entry is the blank page it opened with; the app adds none.
+      // The app adds no entry.
       const entries = await page.evaluate(() => history.length);
+      expect(entries).toBe(1);
       const map = new StormMap();
       const deadline = Date.now() + (slowdown > 1 ? 35_000 : 25_000);
       let action = "";

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { supportedLocales } from "../../src/localization/locales";
+import { toolkitTexts } from "../../src/localization/toolkit_texts";
 import { catalogues, chooseAge, inAnyLocale, openGender, sheet, wheel } from "./assessment_steps";
 import {
   type AppServer,
@@ -17,6 +18,7 @@ let browser: Browser;
 useAppAndBrowser((started) => ({ app, browser } = started));
 
 const texts = catalogues["en-US"]!;
+const picker = toolkitTexts["en-US"];
 const picture = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).locator("img").getAttribute("src");
 const pictures = async (page: Page) => [
@@ -86,13 +88,16 @@ describe("gender and age screen", () => {
     await openPicker(page);
     expect(await selectedRow(page)).toBe("16");
     expect(await wheel(page).evaluate((list) => list.scrollTop)).toBe(0);
-    await page.getByRole("button", { name: "Confirm" }).tap();
+    await page.getByRole("button", { name: picker.picker_confirm }).tap();
     await expect.poll(() => selector(page).textContent()).toBe(`${texts.gender_dropdown_text}16`);
     await context.close();
   });
 
   it.each([
-    ["its Cancel action", (page: Page) => page.getByRole("button", { name: "Cancel" }).tap()],
+    [
+      "its Cancel action",
+      (page: Page) => page.getByRole("button", { name: picker.picker_cancel }).tap(),
+    ],
     ["a tap on the backdrop", (page: Page) => page.touchscreen.tap(180, 100)],
     // Chromium sends the back action to the sheet as the same close request as Escape.
     ["Escape", (page: Page) => page.keyboard.press("Escape")],
@@ -122,7 +127,7 @@ describe("gender and age screen", () => {
     });
     const row = await selectedRow(page);
     expect(Number(row)).toBeGreaterThan(16);
-    await page.getByRole("button", { name: "Confirm" }).tap();
+    await page.getByRole("button", { name: picker.picker_confirm }).tap();
     await expect
       .poll(() => selector(page).textContent())
       .toBe(`${texts.gender_dropdown_text}${row}`);
@@ -138,9 +143,27 @@ describe("gender and age screen", () => {
     });
     await wheel(page).waitFor();
     expect(await page.getByRole("dialog").count()).toBe(1);
-    await page.getByRole("button", { name: "Cancel" }).tap();
+    await page.getByRole("button", { name: picker.picker_cancel }).tap();
     await sheet(page).waitFor({ state: "detached" });
     await openPicker(page);
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await context.close();
+  });
+
+  it("opens again for a tap that follows at once when the dialog closed on its own", async () => {
+    const context = await newPhone(browser);
+    const page = await openGender(context, app.url);
+    await openPicker(page);
+    // A close request the dialog could not refuse (a key without user activation, in Firefox)
+    // closes it at once; the selector is tapped in the task that sees it closed.
+    await selector(page).evaluate(async (button: HTMLElement) => {
+      const dialog = document.querySelector("dialog")!;
+      const closed = new Promise((resolve) => dialog.addEventListener("close", resolve));
+      dialog.close();
+      await closed;
+      button.click();
+    });
+    await wheel(page).waitFor();
     expect(await page.getByRole("dialog").count()).toBe(1);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { supportedLocales } from "../../src/localization/locales";
 import { findChromium, missingChromium } from "../../tools/chromium.mjs";
-import { findFirefox, missingFirefox } from "../../tools/engines/firefox.mjs";
+import { missingForFirefox } from "../../tools/engines/firefox.mjs";
 import { compiledLocale, missingForWebKit } from "../../tools/engines/webkit.mjs";
 import { missingHost } from "../../tools/host.mjs";
 
@@ -9,11 +9,11 @@ import { missingHost } from "../../tools/host.mjs";
  * Every engine and web server must be there: a missing one stops the run with one line that
  * names its package, never a skip.
  */
-export default function setup(): void {
+export default async function setup(): Promise<void> {
   const missing = [
     findChromium() ? undefined : missingChromium,
     missingForWebKit(),
-    findFirefox() ? undefined : missingFirefox,
+    await missingForFirefox(),
     missingHost("nginx"),
     missingHost("caddy"),
   ].filter((line) => line !== undefined);

@@ -2,6 +2,7 @@ import { describe, expect } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
 import { toolkitTexts } from "../../src/localization/toolkit_texts";
 import { trTr as tr } from "../../src/localization/tr_tr";
+import { protectionLabelTable } from "../../src/pages/protection/protection_labels";
 import {
   type Engine,
   type Phone,
@@ -200,17 +201,18 @@ export function keyboardJourneysIn(engine: Engine): void {
       await phone.press("Enter");
       await phoneAtRoute(phone, "/protect");
       await focusIs(phone, "the protection heading", (now) => now?.name === en.protection_head);
-      await keyTo(phone, "Next advice");
+      const arrows = protectionLabelTable["en-US"];
+      await keyTo(phone, arrows.next);
       for (const picture of [1, 2, 3]) {
         await phone.press("Enter");
         await phonePagerAtRest(phone, picture);
-        const kept = picture < 3 ? "Next advice" : "Previous advice";
+        const kept = picture < 3 ? arrows.next : arrows.previous;
         await focusIs(phone, `${kept} on picture ${picture + 1}`, (now) => now?.name === kept);
       }
       for (const picture of [2, 1, 0]) {
         await phone.press("Enter");
         await phonePagerAtRest(phone, picture);
-        const kept = picture > 0 ? "Previous advice" : "Next advice";
+        const kept = picture > 0 ? arrows.previous : arrows.next;
         await focusIs(phone, `${kept} on picture ${picture + 1}`, (now) => now?.name === kept);
       }
       expect(await phone.errors()).toEqual([]);

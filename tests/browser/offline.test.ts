@@ -4,6 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import sharp from "sharp";
 import { transformWithOxc } from "vite";
 import { beforeAll, describe, expect, it } from "vitest";
+import { enUs as en } from "../../src/localization/en_us";
 import type { keepPicturesOffline } from "../../src/platform/picture_cache";
 import {
   type AppServer,
@@ -170,9 +171,38 @@ describe("installable and offline", () => {
     await expect.poll(picturesLoaded, { timeout: 5000 }).toBe(true);
     expect(failed).toEqual([]);
     // The statistics are never answered from a cache: offline they fail.
-    await page.getByRole("button", { name: "Stats", exact: true }).tap();
+    await page.getByRole("button", { name: en.bottom_nav_2.trim(), exact: true }).tap();
     await waitForRoute(page, "/stats");
-    await page.getByText("Could not connect to server!").waitFor();
+    await page.getByText(en.server_error).waitFor();
+    await context.close();
+  });
+
+  it("draws the splash with no network even when the first visit kept no picture", async () => {
+    const context = await newPhone(browser, { serviceWorkers: "allow" });
+    const page = await context.newPage();
+    await page.goto(`${app.url}/`);
+    await waitForRoute(page, "/swiper");
+    await serviceWorkerInControl(page);
+    await picturesKept(page);
+    // A first visit that ended before the app kept its pictures: the worker's install is all.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith("pictures-")) await caches.delete(name);
+      }
+    });
+    await context.setOffline(true);
+    const splash = /\/assets\/(?:[0-9.]+x\/)?[a-z]+_splash\.png$/;
+    const asked: string[] = [];
+    const failed: string[] = [];
+    page.on("request", (request) => asked.push(request.url()));
+    page.on("requestfailed", (request) => failed.push(request.url()));
+    await page.reload();
+    await waitForRoute(page, "/home");
+    const shown = new Set(
+      asked.filter((url) => splash.test(url)).map((url) => new URL(url).pathname),
+    );
+    expect([...shown].sort()).toEqual(["/assets/logo_splash.png", "/assets/talvane_splash.png"]);
+    expect(failed.filter((url) => splash.test(url))).toEqual([]);
     await context.close();
   });
 
@@ -207,15 +237,15 @@ describe("installable and offline", () => {
     await waitForRoute(page, "/home");
     await allDrawn();
     for (const [name, route] of [
-      ["Protection", "/protect"],
-      ["About us", "/about"],
-      ["Home", "/home"],
+      [en.home_protection, "/protect"],
+      [en.bottom_nav_3.trim(), "/about"],
+      [en.bottom_nav_1.trim(), "/home"],
     ] as const) {
       await page.getByRole("button", { name, exact: true }).tap();
       await waitForRoute(page, route);
       await allDrawn();
     }
-    await page.getByRole("button", { name: "Do the test again" }).tap();
+    await page.getByRole("button", { name: en.home_button_4 }).tap();
     await waitForRoute(page, "/gender");
     await allDrawn();
     expect(failed).toEqual([]);

@@ -151,10 +151,11 @@ describe("line breaks on narrow and wide phones", () => {
       await waitForRoute(page, "/home");
       await page.getByRole("button", { name: catalogues["tr-TR"]!.home_button_4 }).tap();
       await waitForRoute(page, "/gender");
-      await page.locator(".route button").filter({ hasText: "Seçiniz" }).tap();
+      const texts = catalogues["tr-TR"]!;
+      await page.locator(".route button").filter({ hasText: texts.gender_dropdown_text! }).tap();
       await wheel(page).waitFor();
       await page.keyboard.press("Enter");
-      await page.locator(".route button").filter({ hasText: "BAŞLA" }).tap();
+      await page.locator(".route button").filter({ hasText: texts.gender_submit_text! }).tap();
       await waitForRoute(page, "/question");
       for (const question of [6, 7]) {
         for (const lines of await linesOf(

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
 import { trTr as tr } from "../../src/localization/tr_tr";
+import { protectionLabelTable } from "../../src/pages/protection/protection_labels";
 import type { Settings } from "../../src/settings";
 import { loadSettings } from "../../tools/settings.mjs";
 import {
@@ -33,8 +34,9 @@ async function protection(locale = "en-US"): Promise<{ page: Page; lines: string
 }
 
 const pictures = (page: Page) => page.getByRole("region", { name: en.protection_head });
-const previous = (page: Page) => page.getByRole("button", { name: "Previous advice" });
-const next = (page: Page) => page.getByRole("button", { name: "Next advice" });
+const labels = protectionLabelTable["en-US"];
+const previous = (page: Page) => page.getByRole("button", { name: labels.previous });
+const next = (page: Page) => page.getByRole("button", { name: labels.next });
 
 async function arrows(page: Page): Promise<[number, number]> {
   return [await previous(page).count(), await next(page).count()];
@@ -119,8 +121,9 @@ describe("protection screen: the advice pictures", () => {
       .evaluateAll((images) => images.map((image) => image.getAttribute("alt")));
     expect(alts).toHaveLength(4);
     expect(new Set(alts).size).toBe(4);
-    expect(alts[0]).toBe("Ellerinizi su ve sabunla yıkayın");
-    expect(await page.getByRole("button", { name: "Sonraki öneri" }).count()).toBe(1);
+    expect(alts).toEqual(protectionLabelTable["tr-TR"].pictures);
+    const trNext = protectionLabelTable["tr-TR"].next;
+    expect(await page.getByRole("button", { name: trNext }).count()).toBe(1);
     await page.context().close();
   });
 });

@@ -1,4 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
+import type { LocaleTag } from "../../src/localization/locales";
+import { protectionLabelTable } from "../../src/pages/protection/protection_labels";
 import { catalogues, wheel } from "./assessment_steps";
 import { swipe, waitForRoute } from "./harness";
 
@@ -150,7 +152,9 @@ export async function walkScreens(
   await pagerAt(page, 0);
   await look(page, "protection 1");
   for (let picture = 1; picture < 4; picture++) {
-    await page.getByRole("button", { name: /Next|Sonraki/ }).tap();
+    await page
+      .getByRole("button", { name: protectionLabelTable[locale as LocaleTag].next, exact: true })
+      .tap();
     await pagerAt(page, picture);
   }
   await look(page, "protection 4");

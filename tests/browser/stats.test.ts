@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { catalogues } from "../../src/localization";
+import type { LocaleTag } from "../../src/localization/locales";
 import { abandonedRequestMs } from "../../src/pages/stats/world_stats";
 import type { Settings } from "../../src/settings";
 import { loadSettings } from "../../tools/settings.mjs";
@@ -25,18 +27,19 @@ afterEach(async () => {
   standin.reset();
 });
 
-const statsLabel = { "en-US": "Stats", "tr-TR": "İstatistik" } as const;
+const en = catalogues["en-US"];
+const tr = catalogues["tr-TR"];
+/** A bottom bar item's name, as its button is named. */
+const item = (text: string) => text.trim();
 
 /** Home first, then the Stats item, as a user gets there; console lines from the tap on. */
-async function openStats(
-  options: { locale?: keyof typeof statsLabel; width?: number; height?: number } = {},
-) {
+async function openStats(options: { locale?: LocaleTag; width?: number; height?: number } = {}) {
   context = await newPhone(browser, options);
   const page = await openHome(context, app.url);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   const lines = consoleLines(page);
-  await tapItem(page, statsLabel[options.locale ?? "en-US"]);
+  await tapItem(page, item(catalogues[options.locale ?? "en-US"].bottom_nav_2));
   await waitForRoute(page, "/stats");
   return { page, lines, errors };
 }
@@ -82,14 +85,14 @@ describe("the statistics screen", () => {
     await page.locator("section").waitFor();
     const [cases, sick, recovered, dead] = figures;
     expect(await panelTexts(page)).toEqual([
-      "STATISTICS",
-      "Total Case",
+      en.stats_head,
+      en.stats_1,
       cases,
-      "Currently Sick",
+      en.stats_2,
       sick,
-      "Recovered",
+      en.stats_3,
       recovered,
-      "Dead",
+      en.stats_4,
       dead,
     ]);
     expect(lines).toEqual([decoded(reply), "snapshot: true"]);
@@ -106,7 +109,7 @@ describe("the statistics screen", () => {
   ] as const)("shows the error text for the %s reply", async (reply, printed) => {
     standin.answerWith(reply);
     const { page, lines } = await openStats();
-    await expect(errorText(page).textContent()).resolves.toBe("Could not connect to server!");
+    await expect(errorText(page).textContent()).resolves.toBe(en.server_error);
     expect(lines).toEqual([...printed, "snapshot: false"]);
     expect(await page.locator("section").count()).toBe(0);
   });
@@ -127,8 +130,8 @@ describe("the statistics screen", () => {
     await context.route(`**${statsPath}`, (route) => route.abort("connectionrefused"));
     const page = await openHome(context, app.url);
     const lines = consoleLines(page);
-    await tapItem(page, "Stats");
-    await expect(errorText(page).textContent()).resolves.toBe("Could not connect to server!");
+    await tapItem(page, item(en.bottom_nav_2));
+    await expect(errorText(page).textContent()).resolves.toBe(en.server_error);
     expect(lines).toEqual(["snapshot: false"]);
   });
 
@@ -147,13 +150,13 @@ describe("the statistics screen", () => {
   it("starts no request from its own Stats item, and a new one on Home then Stats", async () => {
     const { page } = await openStats();
     await page.locator("section").waitFor();
-    await tapItem(page, "Stats");
+    await tapItem(page, item(en.bottom_nav_2));
     await page.waitForTimeout(300);
     expect(standin.requests).toHaveLength(1);
     expect(await routeOf(page)).toBe("/stats");
-    await tapItem(page, "Home");
+    await tapItem(page, item(en.bottom_nav_1));
     await waitForRoute(page, "/home");
-    await tapItem(page, "Stats");
+    await tapItem(page, item(en.bottom_nav_2));
     await page.locator("section").waitFor();
     expect(standin.requests).toHaveLength(2);
   });
@@ -169,10 +172,10 @@ describe("the statistics screen", () => {
     const { page } = await openStats();
     await page.locator("section").waitFor();
     standin.answerWith("serverError");
-    await tapItem(page, "Home");
+    await tapItem(page, item(en.bottom_nav_1));
     await waitForRoute(page, "/home");
-    await tapItem(page, "Stats");
-    await expect(errorText(page).textContent()).resolves.toBe("Could not connect to server!");
+    await tapItem(page, item(en.bottom_nav_2));
+    await expect(errorText(page).textContent()).resolves.toBe(en.server_error);
     expect(standin.requests).toHaveLength(2);
   });
 
@@ -181,16 +184,16 @@ describe("the statistics screen", () => {
     standin.answerWith({ ...replies.ok, stall: true });
     const { page } = await openStats();
     for (let visit = 1; visit < 8; visit++) {
-      await tapItem(page, "Home");
+      await tapItem(page, item(en.bottom_nav_1));
       await waitForRoute(page, "/home");
-      await tapItem(page, "Stats");
+      await tapItem(page, item(en.bottom_nav_2));
       await waitForRoute(page, "/stats");
     }
     await expect.poll(() => standin.requests.length).toBeGreaterThanOrEqual(6);
     standin.answerWith("ok");
-    await tapItem(page, "Home");
+    await tapItem(page, item(en.bottom_nav_1));
     await waitForRoute(page, "/home");
-    await tapItem(page, "Stats");
+    await tapItem(page, item(en.bottom_nav_2));
     await page.locator("section").waitFor({ timeout: abandonedRequestMs + 20_000 });
     // The hung ones that held the connections were given up (requests the browser had queued
     // behind them may have reached the recovered service).
@@ -205,7 +208,7 @@ describe("the statistics screen", () => {
     standin.hold();
     const { page, lines, errors } = await openStats();
     await expect.poll(() => standin.requests.length).toBe(1);
-    await tapItem(page, "Home");
+    await tapItem(page, item(en.bottom_nav_1));
     await waitForRoute(page, "/home");
     standin.release();
     await expect.poll(() => lines.length).toBe(1);
@@ -219,17 +222,11 @@ describe("the statistics screen", () => {
     const { page } = await openStats({ locale: "tr-TR" });
     await page.locator("section").waitFor();
     const labels = (await panelTexts(page)).filter((_, index) => index === 0 || index % 2 === 1);
-    expect(labels).toEqual([
-      "İSTATİSTİKLER",
-      "Toplam Vaka",
-      "Halen Hasta Olan",
-      "İyileşmiş",
-      "Ölü",
-    ]);
+    expect(labels).toEqual([tr.stats_head, tr.stats_1, tr.stats_2, tr.stats_3, tr.stats_4]);
     await context.close();
     standin.answerWith("serverError");
     const failed = await openStats({ locale: "tr-TR" });
-    await expect(errorText(failed.page).textContent()).resolves.toBe("Servera bağlanılamadı!");
+    await expect(errorText(failed.page).textContent()).resolves.toBe(tr.server_error);
   });
 
   const styleOf = (page: Page, selector: string) =>

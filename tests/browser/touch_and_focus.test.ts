@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
+import { protectionLabelTable } from "../../src/pages/protection/protection_labels";
 import { flows } from "../../tools/screens/flows.mjs";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type AppServer, newPhone, swipe, useAppAndBrowser, waitForPagerAtRest } from "./harness";
@@ -105,7 +106,7 @@ describe("small controls take taps over at least 24 x 24", () => {
   const controls = [
     ["tour-3", "[role=checkbox]"],
     ["about", `button:has-text("${en.about_website}")`],
-    ["protection-1", 'button[aria-label="Next advice"]'],
+    ["protection-1", `button[aria-label="${protectionLabelTable["en-US"].next}"]`],
     ["home-none", `nav button[aria-label="${en.bottom_nav_2.trim()}"]`],
   ] as const;
   const sizes = [

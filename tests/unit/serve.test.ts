@@ -2,7 +2,6 @@
 
 import { spawn } from "node:child_process";
 import {
-  chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -246,15 +245,11 @@ describe("what the server never sends", () => {
 });
 
 describe("a server that no request can end", () => {
-  /** `node tools/serve.mjs` on its own build, as another user when the tests run as root. */
+  /** `node tools/serve.mjs` on its own build. */
   async function serveAlone() {
-    const parent = mkdtempSync(join(tmpdir(), "virelo-alone-"));
-    chmodSync(parent, 0o755);
-    const build = join(parent, "dist");
+    const build = join(mkdtempSync(join(tmpdir(), "virelo-alone-")), "dist");
     await makeBuild(build);
-    const asRoot = process.getuid?.() === 0;
     const child = spawn(process.execPath, ["tools/serve.mjs", build, "0"], {
-      ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
       env: { ...process.env, VIRELO_STATS_API_KEY: undefined },
     });
     const url = await new Promise<string>((resolve, reject) => {
@@ -271,14 +266,19 @@ describe("a server that no request can end", () => {
     const { build, child, url } = await serveAlone();
     try {
       expect((await getFrom(url, "/")).status).toBe(200);
-      chmodSync(join(build, "index.html"), 0);
+      // A link to itself cannot be opened by anyone, root included.
+      const index = join(build, "index.html");
+      const html = readFileSync(index);
+      rmSync(index);
+      symlinkSync("index.html", index);
       for (const path of ["/", "/home", "/static/app.js", "/static/missing.js"]) {
         const reply = await getFrom(url, path);
         expect([200, 404, 500]).toContain(reply.status);
         expect(reply.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
       }
       expect((await getFrom(url, "/")).status).toBe(500);
-      chmodSync(join(build, "index.html"), 0o644);
+      rmSync(index);
+      writeFileSync(index, html);
       expect((await getFrom(url, "/")).status).toBe(200);
       expect(child.exitCode).toBeNull();
     } finally {

@@ -1,10 +1,26 @@
 // Firefox as a phone: Debian's Firefox ESR driven through WebDriver BiDi by puppeteer-core,
 // which downloads no browser. One fresh browser per phone, since the language is a preference.
-import { hookErrors, swipeActions } from "../phone.mjs";
+import { historyBack, hookErrors, swipeActions } from "../phone.mjs";
 import { findExecutable } from "./find.mjs";
 
 export const missingFirefox =
   "Firefox not found: install it (apt-get install firefox-esr) or set FIREFOX_PATH";
+
+// The touch input goes through puppeteer-core's BiDi browsing context, which is not public API:
+// the version in package.json is pinned, and a version without it stops the run here.
+export const noTouchActions =
+  "Firefox: puppeteer-core's BiDi browsing context has no performActions (touch input)";
+
+/** The line that stops the run when Firefox or the touch input it needs is missing. */
+export async function missingForFirefox() {
+  if (!findFirefox()) return missingFirefox;
+  try {
+    const module = "puppeteer-core/internal/bidi/core/BrowsingContext.js";
+    const { BrowsingContext } = await import(module);
+    if (typeof BrowsingContext?.prototype?.performActions === "function") return undefined;
+  } catch {}
+  return noTouchActions;
+}
 
 /** @returns {string | undefined} */
 export function findFirefox() {
@@ -47,6 +63,7 @@ export async function openFirefoxPhone(shape) {
     // puppeteer's own touch input sends a pen angle that Firefox refuses; plain touch actions
     // through the page's browsing context work.
     const context = /** @type {any} */ (page.mainFrame()).browsingContext;
+    if (typeof context?.performActions !== "function") throw new Error(noTouchActions);
     const finger = (actions) =>
       context.performActions([
         { type: "pointer", id: "finger", parameters: { pointerType: "touch" }, actions },
@@ -55,7 +72,7 @@ export async function openFirefoxPhone(shape) {
       engine: "firefox",
       goto: async (url) => void (await page.goto(url)),
       reload: async () => void (await page.reload()),
-      back: async () => void (await page.goBack()),
+      back: async () => void (await page.evaluate(historyBack)),
       evaluate: (fn, ...args) =>
         /** @type {Promise<any>} */ (page.evaluate(`(${fn})(...${JSON.stringify(args)})`)),
       tap: ({ x, y }) =>

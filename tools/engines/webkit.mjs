@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync }
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { hookErrors, swipeActions, waitOn } from "../phone.mjs";
+import { historyBack, hookErrors, swipeActions, waitOn } from "../phone.mjs";
 import { findExecutable } from "./find.mjs";
 
 const miniBrowsers = [
@@ -228,7 +228,7 @@ export async function openWebKitPhone(shape) {
       engine: "webkit",
       goto: async (address) => void (await call("POST", `${at}/url`, { url: address })),
       reload: async () => void (await call("POST", `${at}/refresh`, {})),
-      back: async () => void (await call("POST", `${at}/back`, {})),
+      back: async () => void (await run(`() => ${historyBack}`, [])),
       evaluate: (fn, ...args) => run(String(fn), args),
       tap: async ({ x, y }) =>
         void (await pointer([

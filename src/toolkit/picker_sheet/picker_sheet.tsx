@@ -69,6 +69,8 @@ export function showPickerSheet<T>(host: HTMLElement, options: PickerSheetOption
         confirmText={options.confirmText}
         onConfirm={confirm}
         onCancel={() => afterNextPaint(close)}
+        // Already off the screen: a tap that follows at once may open the next one.
+        onClosed={close}
       />,
       container,
     );

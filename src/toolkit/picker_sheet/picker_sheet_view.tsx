@@ -10,10 +10,12 @@ interface PickerSheetProps {
   confirmText: string;
   onConfirm: (row: number) => void;
   onCancel: () => void;
+  /** The dialog has closed on its own (a close request it could not refuse). */
+  onClosed: () => void;
 }
 
 export function PickerSheet(props: PickerSheetProps) {
-  const { texts, label, cancelText, confirmText, onConfirm, onCancel } = props;
+  const { texts, label, cancelText, confirmText, onConfirm, onCancel, onClosed } = props;
   const [selected, setSelected] = useState(0);
   const dialog = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
@@ -32,6 +34,7 @@ export function PickerSheet(props: PickerSheetProps) {
         event.preventDefault();
         onCancel();
       }}
+      onClose={onClosed}
     >
       <div class={styles.barrier} onClick={onCancel} aria-hidden="true" />
       <div class={styles.sheet}>
