@@ -193,14 +193,21 @@ export function screenStill() {
 }
 
 /**
+ * How a finger moves in a swipe: `steps` moves (8 unless given), one a frame in the engines
+ * driven by WebDriver, and `holdMs` held still before it lifts (0: it lifts as it moves).
+ * @typedef {{ steps?: number, holdMs?: number }} Pace
+ */
+
+/**
  * A one-finger swipe through the DevTools protocol, in CSS pixels.
  * @param {import("playwright-core").Page} page
  * @param {Point} from
  * @param {Point} to
  * @param {number} [steps]
  * @param {number} [stepMs] a pause before each move, for a finger's pace (16: one a frame)
+ * @param {number} [holdMs] held still this long before the finger lifts
  */
-export async function swipe(page, from, to, steps = 8, stepMs = 0) {
+export async function swipe(page, from, to, steps = 8, stepMs = 0, holdMs = 0) {
   const session = await page.context().newCDPSession(page);
   const point = (x, y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await session.send("Input.dispatchTouchEvent", {
@@ -211,6 +218,7 @@ export async function swipe(page, from, to, steps = 8, stepMs = 0) {
     if (stepMs > 0) await new Promise((resolve) => setTimeout(resolve, stepMs));
     await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
   }
+  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
   await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await session.detach();
 }
@@ -219,17 +227,20 @@ export async function swipe(page, from, to, steps = 8, stepMs = 0) {
  * A swipe as W3C WebDriver pointer actions, one move a frame, for the engines driven that way.
  * @param {Point} from
  * @param {Point} to
+ * @param {Pace} [pace]
  */
-export function swipeActions(from, to) {
+export function swipeActions(from, to, pace = {}) {
+  const { steps = 8, holdMs = 0 } = pace;
   return [
     { type: "pointerMove", x: Math.round(from.x), y: Math.round(from.y) },
     { type: "pointerDown", button: 0 },
-    ...swipePoints(from, to, 8).map(({ x, y }) => ({
+    ...swipePoints(from, to, steps).map(({ x, y }) => ({
       type: "pointerMove",
       x: Math.round(x),
       y: Math.round(y),
       duration: 16,
     })),
+    ...(holdMs > 0 ? [{ type: "pause", duration: holdMs }] : []),
     { type: "pointerUp", button: 0 },
   ];
 }
@@ -274,7 +285,7 @@ export const engines = /** @type {const} */ (["chromium", "webkit", "firefox"]);
  *   action takes it; it returns at once, so callers wait on the state the step leads to
  * @property {<T>(fn: (...args: any[]) => T, ...args: unknown[]) => Promise<Awaited<T>>} evaluate
  * @property {(at: Point) => Promise<void>} tap
- * @property {(from: Point, to: Point) => Promise<void>} swipe
+ * @property {(from: Point, to: Point, pace?: Pace) => Promise<void>} swipe
  * @property {(key: string) => Promise<void>} press a key by its `KeyboardEvent.key`
  * @property {(at: Point, deltaY: number) => Promise<void>} wheel one turn of a mouse wheel
  * @property {(path: string) => Promise<void>} screenshot
@@ -333,7 +344,7 @@ async function openChromiumPhone(shape) {
     back: async () => void (await page.evaluate(historyBack)),
     evaluate: (fn, ...args) => page.evaluate(`(${fn})(...${JSON.stringify(args)})`),
     tap: (at) => tap(page, at),
-    swipe: (from, to) => swipe(page, from, to),
+    swipe: (from, to, pace = {}) => swipe(page, from, to, pace.steps, 0, pace.holdMs),
     press: (key) => page.keyboard.press(key),
     wheel: async (at, deltaY) => {
       await page.mouse.move(at.x, at.y);

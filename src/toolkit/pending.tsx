@@ -17,10 +17,13 @@ interface PendingProps<T> {
   /** What shows meanwhile; by default the indicator, named by `pendingLabel`. */
   pending?: () => ComponentChildren;
   pendingLabel?: string;
+  /** Called once the value or the failure is shown in place of the pending view. */
+  onArrived?: () => void;
 }
 
 /** Shows a waiting result: the indicator, then the value or the failure. */
-export function Pending<T>({ promise, done, failed, pending, pendingLabel = "" }: PendingProps<T>) {
+export function Pending<T>(props: PendingProps<T>) {
+  const { promise, done, failed, pending, pendingLabel = "" } = props;
   const [settled, setSettled] = useState<Settled<T> | undefined>(undefined);
   // The promise may fail before the effect below subscribes; that failure is expected.
   useMemo(() => promise.catch(() => undefined), [promise]);
@@ -38,6 +41,10 @@ export function Pending<T>({ promise, done, failed, pending, pendingLabel = "" }
   }, [promise]);
   // An outcome belongs to its promise: a newer promise shows pending from its first frame.
   const outcome = settled?.promise === promise ? settled.outcome : undefined;
+  const arrived = props.onArrived;
+  useLayoutEffect(() => {
+    if (outcome) arrived?.();
+  }, [outcome]);
   if (outcome?.state === "done") return <>{done(outcome.value)}</>;
   if (outcome?.state === "failed") return <>{failed()}</>;
   return <>{pending ? pending() : <ProgressIndicator label={pendingLabel} />}</>;

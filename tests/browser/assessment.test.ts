@@ -176,7 +176,12 @@ describe("question pager by keyboard", () => {
     await answerButton(page, 1, "q_yes").focus();
     await page.keyboard.press("Enter");
     await waitForPage(page, 1);
-    expect(await page.evaluate(() => document.activeElement?.ariaLabel)).toBe("question 2 of 11");
+    expect(await page.evaluate(() => document.activeElement?.ariaLabel)).toBe(
+      `question 2 of 11: ${catalogues["en-US"]!.q2_head.trim()}`,
+    );
+    // The counter, which goes back one question, comes first.
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("2/11");
     await page.keyboard.press("Tab");
     expect(await page.evaluate(() => document.activeElement?.textContent)).toMatch(
       inAnyLocale("q_yes", true),

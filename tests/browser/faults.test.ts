@@ -100,6 +100,9 @@ function reachableButtons(page: Page) {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLButtonElement>("#screen button:not(:disabled)")]
       .filter((element) => element.closest(".route-ahead, .route-leaving") === null)
+      // The tour's dots move it as the onward swipes do: left to those, the tour, which comes
+      // once, does not hold the storm.
+      .filter((element) => element.closest("[data-swipe-dots]") === null)
       .map((element) => {
         const box = element.getBoundingClientRect();
         const x = box.left + box.width / 2;

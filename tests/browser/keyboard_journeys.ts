@@ -151,13 +151,21 @@ export function keyboardJourneysIn(engine: Engine): void {
         await focusIs(
           phone,
           "the selector with the age",
-          (now) => now?.name === `${texts.gender_head_3}, 30`,
+          (now) => now?.name === `${texts.gender_head_3}, ${texts.gender_dropdown_text}, 30`,
         );
         await keyTo(phone, texts.gender_submit_text);
         await phone.press("Enter");
 
         await phoneAtRoute(phone, "/question");
-        await focusIs(phone, "the first question's heading", (now) => now?.role === "h1");
+        // It starts at the first page, named by its position and its question.
+        await focusIs(
+          phone,
+          "the first question's page",
+          (now) =>
+            now?.role === "group" &&
+            now.name ===
+              `${steps.question_position.replace("{n}", "1").replace("{count}", "11")}: ${texts.q1_head.trim()}`,
+        );
         for (let question = 1; question <= 11; question++) {
           await phonePagerAtRest(phone, question - 1);
           const answer = question === 1 || question === 4 ? texts.q_yes : texts.q_no;

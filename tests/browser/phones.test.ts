@@ -57,7 +57,7 @@ function roundShapes(page: Page, selector: string): Promise<{ width: number; hei
 }
 
 describe("round shapes on every phone shape", () => {
-  const dots = "[data-swipe-dots] > div:not([aria-hidden])";
+  const dots = "[data-swipe-dots] > button";
   const ticks = ".route img[src*='white_tick']";
 
   it.each(phones)(

@@ -2,7 +2,10 @@ import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
 import { trTr as tr } from "../../src/localization/tr_tr";
-import { protectionLabelTable } from "../../src/pages/protection/protection_labels";
+import {
+  protectionLabelTable,
+  protectionPictures,
+} from "../../src/pages/protection/protection_labels";
 import type { Settings } from "../../src/settings";
 import { loadSettings } from "../../tools/settings.mjs";
 import {
@@ -119,9 +122,8 @@ describe("protection screen: the advice pictures", () => {
       .getByRole("region", { name: tr.protection_head })
       .locator("img")
       .evaluateAll((images) => images.map((image) => image.getAttribute("alt")));
-    expect(alts).toHaveLength(4);
-    expect(new Set(alts).size).toBe(4);
-    expect(alts).toEqual(protectionLabelTable["tr-TR"].pictures);
+    expect(alts).toEqual(protectionPictures.map((picture) => picture.label["tr-TR"]));
+    expect(new Set(alts).size).toBe(protectionPictures.length);
     const trNext = protectionLabelTable["tr-TR"].next;
     expect(await page.getByRole("button", { name: trNext }).count()).toBe(1);
     await page.context().close();

@@ -48,6 +48,10 @@ function screens(locale: Locale): [string, Expected[]][] {
       [
         ["heading", t.swiper_title_1, { level: 1 }],
         ["group", position(k.tour_position, 1, 3)],
+        // The dots are the pages' buttons.
+        ["button", position(k.tour_position, 1, 3)],
+        ["button", position(k.tour_position, 2, 3)],
+        ["button", position(k.tour_position, 3, 3)],
         ["button", k.tour_next],
         ["button", k.tour_previous, {}, 0],
         ["img", "", {}, 0],
@@ -96,7 +100,7 @@ function screens(locale: Locale): [string, Expected[]][] {
       "question-1",
       [
         ["heading", `${t.q_head.trim()} ${position(k.question_position, 1, 11)}`, { level: 1 }],
-        ["group", position(k.question_position, 1, 11)],
+        ["group", `${position(k.question_position, 1, 11)}: ${t.q1_head.trim()}`],
         ["button", t.q_yes, { pressed: false }],
         ["button", t.q_no, { pressed: true }],
         ["button", k.question_next],
@@ -106,13 +110,21 @@ function screens(locale: Locale): [string, Expected[]][] {
     [
       "question-11",
       [
-        ["group", position(k.question_position, 11, 11)],
+        ["group", `${position(k.question_position, 11, 11)}: ${t.q11_head.trim()}`],
         ["button", t.q_submit],
+        ["button", `11/11, ${k.question_previous}`],
         ["button", k.question_previous],
         ["button", k.question_next, {}, 0],
       ],
     ],
-    ["home-none", [["status", "data not found!", {}, 2], ...bar]],
+    [
+      "home-none",
+      [
+        ["heading", t.bottom_nav_1.trim(), { level: 1 }],
+        ["status", "data not found!", {}, 0],
+        ...bar,
+      ],
+    ],
     [
       "home-medium",
       [
@@ -212,28 +224,40 @@ describe("what the screens say at their start and on their own", () => {
     ["home-low", en.suspicion_low],
     ["home-high", en.suspicion_high],
     ["home-none", "data not found!"],
-  ])("%s starts at its result, which is a live region", async (name, text) => {
+  ])("%s starts at its result, which the focus says, no live region again", async (name, text) => {
     const page = await (await newPhone(browser)).newPage();
     await flows[name as keyof typeof flows](page, app.url);
     await expect.poll(() => focusedText(page)).toBe(text.trim());
-    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-live"))).toBe(
-      "polite",
-    );
+    expect(
+      await page.evaluate(() => document.activeElement?.closest("[aria-live], [role=status]")),
+    ).toBeNull();
     expect(await page.title()).toBe("Virelo");
   });
+
+  it.each(["home-high", "question-1"])(
+    "%s exposes no text that says nothing (the marks that keep trailing breaks)",
+    async (name) => {
+      const page = await (await newPhone(browser)).newPage();
+      await flows[name as keyof typeof flows](page, app.url);
+      const session = await page.context().newCDPSession(page);
+      const { nodes } = await session.send("Accessibility.getFullAXTree");
+      const silent = nodes.filter((node) => /\u200b/.test(String(node.name?.value ?? "")));
+      expect(silent.map((node) => node.role?.value)).toEqual([]);
+    },
+  );
 
   it("words that stay English in Turkish say so", async () => {
     const page = await (await newPhone(browser, { locale: "tr-TR" })).newPage();
     await flows["home-none"](page, app.url);
     expect(
       await page
-        .locator(".route [role=status]")
+        .locator(".route span[lang]")
         .evaluateAll((shown) => shown.map((status) => (status as HTMLElement).lang)),
     ).toEqual(["en-US", "en-US"]);
   });
 
   it.each([
-    ["serverError", "alert", en.server_error],
+    ["serverError", "heading", en.stats_head],
     ["ok", "heading", en.stats_head],
   ] as const)("statistics after a %s reply: the %s", async (reply, role, name) => {
     standin.reset();

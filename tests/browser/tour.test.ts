@@ -83,7 +83,8 @@ describe("tour pager", () => {
         text.style.fontSize = "24px";
       }
     });
-    await swipe(page, { x: 90, y: 300 }, { x: 90, y: 40 });
+    // Above the dots, which are buttons.
+    await swipe(page, { x: 90, y: 280 }, { x: 90, y: 40 });
     await page.waitForTimeout(600);
     const scrolled = await page.evaluate(() => {
       const first = document.querySelector(".route [data-page] > div > div");
@@ -101,7 +102,7 @@ function dots(page: Page): Promise<Dot[] | null> {
   return page.evaluate(() => {
     const row = document.querySelector("[data-swipe-dots]");
     if (!row) return null;
-    return Array.from(row.querySelectorAll(":scope > div:not([aria-hidden])"), (dot) => {
+    return Array.from(row.querySelectorAll(":scope > button"), (dot) => {
       const box = dot.getBoundingClientRect();
       const colour = getComputedStyle(dot).backgroundColor;
       return { left: box.left, top: box.top, width: box.width, height: box.height, colour };

@@ -5,6 +5,7 @@ import { notices, noticeText } from "../../src/localization/notices";
 import {
   protectionLabels,
   protectionLabelTable,
+  protectionPictures,
 } from "../../src/pages/protection/protection_labels";
 import { Ui } from "../../src/ui";
 
@@ -12,7 +13,25 @@ import { Ui } from "../../src/ui";
 const tables = {
   notices: [notices, () => noticeText("start_retry"), notices[fallbackLocale].start_retry],
   faultTexts: [faultTexts, () => faultText("home"), faultTexts[fallbackLocale].home],
-  protectionLabels: [protectionLabelTable, protectionLabels, protectionLabelTable[fallbackLocale]],
+  protectionLabels: [
+    protectionLabelTable,
+    () => {
+      const { previous, next } = protectionLabels();
+      return { previous, next };
+    },
+    protectionLabelTable[fallbackLocale],
+  ],
+  // The pictures' rows, read as one list of labels per locale.
+  protectionPictures: [
+    Object.fromEntries(
+      supportedLocales.map((locale) => [
+        locale,
+        protectionPictures.map((row) => row.label[locale]),
+      ]),
+    ) as Record<(typeof supportedLocales)[number], string[]>,
+    () => protectionLabels().pictures,
+    protectionPictures.map((row) => row.label[fallbackLocale]),
+  ],
 } as const;
 
 /** The keys of an entry all the way down, with "text" for a text that is not blank. */

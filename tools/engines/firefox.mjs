@@ -81,7 +81,7 @@ export async function openFirefoxPhone(shape) {
           { type: "pointerDown", button: 0 },
           { type: "pointerUp", button: 0 },
         ]),
-      swipe: (from, to) => finger(swipeActions(from, to)),
+      swipe: (from, to, pace) => finger(swipeActions(from, to, pace)),
       press: async (key) => {
         // Keys sent through BiDi reach the page, but Enter and Space on a button activate
         // nothing there (not even on a bare page); the activation a person's key gives is

@@ -237,8 +237,8 @@ export async function openWebKitPhone(shape) {
           { type: "pause", duration: 30 },
           { type: "pointerUp", button: 0 },
         ])),
-      swipe: async (from, to) => {
-        await pointer(swipeActions(from, to));
+      swipe: async (from, to, pace) => {
+        await pointer(swipeActions(from, to, pace));
       },
       press: async (key) => {
         // "Shift+Tab": the modifiers held down around the last key.

@@ -1,11 +1,12 @@
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import { AssetImage } from "../../asset_image";
 import { Localization, type TextKey } from "../../localization";
 import { toolkitText } from "../../localization/toolkit_texts";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames, useRouteShown } from "../../router";
 import { settings } from "../../settings";
+import { announceIfFocused } from "../../toolkit/announcer";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { Pending } from "../../toolkit/pending";
 import { Tappable } from "../../toolkit/tappable";
@@ -19,14 +20,19 @@ const noLevelText = "data not found!";
 
 /** Stateless: every showing starts two fresh reads of the stored level. */
 export function HomePage() {
+  const statusArea = useRef<HTMLDivElement>(null);
   return (
     <MainScreenFrame screenIndex={0}>
       <div class={`${styles.scroller} scrolls-without-bar`}>
         <div class={styles.column}>
+          <h1 class="visually-hidden">{Localization.getText("bottom_nav_1").trim()}</h1>
           {Ui.sizedHeight(26)}
-          {/* A new screen starts here: the level is what is announced, also once it comes in. */}
-          <div class={styles.statusArea} data-screen-start tabIndex={-1} aria-live="polite">
-            <ResultArea build={_buildSuspicionBox} />
+          {/* A new screen starts here: the focus says the level, or says it once it comes in. */}
+          <div ref={statusArea} class={styles.statusArea} data-screen-start tabIndex={-1}>
+            <ResultArea
+              build={_buildSuspicionBox}
+              onArrived={() => announceIfFocused(statusArea.current)}
+            />
           </div>
           {Ui.sizedHeight(26)}
           <ResultArea build={_buildTextBox} />
@@ -45,22 +51,25 @@ export function HomePage() {
 /** Each area starts its own read once the screen is shown: one built ahead of SUBMIT reads
  * the level that SUBMIT saved, and shows nothing before. What a read builds is built in
  * SUBMIT's own frame, so its gaps are in its styles rather than boxes of their own. */
-function ResultArea({ build }: { build: (level: RiskLevel) => JSX.Element }) {
+function ResultArea({
+  build,
+  onArrived,
+}: {
+  build: (level: RiskLevel) => JSX.Element;
+  onArrived?: () => void;
+}) {
   const shown = useRouteShown();
   const read = useMemo(() => (shown ? Ui.getSavedResult() : undefined), [shown]);
   if (!read) return null;
   // The same English words in every language, so they say which language they are in.
-  const notFound = () => (
-    <span role="status" lang="en-US">
-      {noLevelText}
-    </span>
-  );
+  const notFound = () => <span lang="en-US">{noLevelText}</span>;
   return (
     <Pending
       promise={read}
       pendingLabel={toolkitText("loading")}
       done={(level) => (level === null ? notFound() : build(level))}
       failed={notFound}
+      onArrived={onArrived}
     />
   );
 }

@@ -82,6 +82,10 @@ function _tourSteps(): PagerSteps {
 }
 
 /** No dots on the consent page. */
-function _buildIndicator(currentIndex: number) {
-  return currentIndex === consentPage ? <div /> : <SwipeDots activeIndex={currentIndex} />;
+function _buildIndicator(currentIndex: number, goTo: (index: number) => void) {
+  return currentIndex === consentPage ? (
+    <div />
+  ) : (
+    <SwipeDots activeIndex={currentIndex} onDot={goTo} />
+  );
 }

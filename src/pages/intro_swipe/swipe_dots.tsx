@@ -1,17 +1,31 @@
 import { Fragment } from "preact";
+import { positionText } from "../../localization/toolkit_texts";
 import { Ui } from "../../ui";
 import styles from "./swipe_dots.module.css";
 
 const dotCount = 3;
 
-/** The position in the tour: the active dot is wide and white, the others narrow and black. */
-export function SwipeDots({ activeIndex }: { activeIndex: number }) {
+interface SwipeDotsProps {
+  activeIndex: number;
+  /** Turns the tour to a page: the dots are its page buttons, for a single tap or click. */
+  onDot?: (index: number) => void;
+}
+
+/** The position in the tour: the active dot is wide and white, the others narrow and black.
+ * Each dot is the button of its page, named by it; the active one is marked current. */
+export function SwipeDots({ activeIndex, onDot }: SwipeDotsProps) {
   return (
-    <div class={styles.band} data-swipe-dots={activeIndex} aria-hidden="true">
+    <div class={styles.band} data-swipe-dots={activeIndex}>
       {Array.from({ length: dotCount }, (_, index) => (
         <Fragment key={index}>
           {index > 0 && Ui.sizedWidth(10)}
-          <div class={index === activeIndex ? `${styles.dot} ${styles.active}` : styles.dot} />
+          <button
+            type="button"
+            class={index === activeIndex ? `${styles.dot} ${styles.active}` : styles.dot}
+            aria-label={positionText("tour_position", index, dotCount)}
+            aria-current={index === activeIndex ? "step" : undefined}
+            onClick={() => onDot?.(index)}
+          />
         </Fragment>
       ))}
     </div>

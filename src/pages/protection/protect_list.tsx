@@ -1,7 +1,7 @@
 import { mdiChevronLeft, mdiChevronRight } from "@mdi/js";
 import { Component, createRef, type RefObject } from "preact";
-import { AssetImage, type AssetPath } from "../../asset_image";
-import { Localization } from "../../localization";
+import { AssetImage } from "../../asset_image";
+import { inCurrentLocale, Localization } from "../../localization";
 import { hu, wu } from "../../platform/design_units";
 import { Icon } from "../../toolkit/icon";
 import { Curves } from "../../toolkit/pager/curves";
@@ -10,9 +10,9 @@ import { Pager } from "../../toolkit/pager/pager";
 import { Tappable } from "../../toolkit/tappable";
 import { Ui } from "../../ui";
 import styles from "./protect_list.module.css";
-import { protectionLabels } from "./protection_labels";
+import { protectionLabels, protectionPictures } from "./protection_labels";
 
-const pictureCount = 4;
+const pictureCount = protectionPictures.length;
 const arrowMove = { durationMs: 1000, easing: Curves.ease };
 
 export function ProtectList() {
@@ -73,7 +73,7 @@ class _ProtectListState extends Component<object, { currentPage: number }> {
             onPageChanged={this.onPageChanged}
             label={Localization.getText("protection_head")}
           >
-            {Array.from({ length: pictureCount }, (_, index) => this._buildPng(index + 1))}
+            {protectionPictures.map((_, index) => this._buildPng(index + 1))}
           </Pager>
         </div>
         {currentPage !== pictureCount - 1 &&
@@ -84,10 +84,10 @@ class _ProtectListState extends Component<object, { currentPage: number }> {
     );
   }
 
+  /** Picture n, counted from 1, with its label in the current language. */
   _buildPng(n: number) {
-    const path = `assets/blue-${n}.png` as AssetPath;
-    const alt = protectionLabels().pictures[n - 1];
-    return <AssetImage path={path} width={wu(276)} height={hu(294)} alt={alt} />;
+    const { path, label } = protectionPictures[n - 1]!;
+    return <AssetImage path={path} width={wu(276)} height={hu(294)} alt={inCurrentLocale(label)} />;
   }
 }
 

@@ -32,6 +32,7 @@ export class _GenderQuestionState extends Component<object, GenderQuestionState>
   _screenKey = createRef<HTMLDivElement>();
   override state: GenderQuestionState = { _isMale: true, _age: undefined };
   #closePicker: (() => void) | undefined;
+  readonly #selector = createRef<HTMLButtonElement>();
 
   get _agePickers(): PickerItem<number>[] {
     return Array.from({ length: oldestAge - youngestAge + 1 }, (_, index) => {
@@ -84,6 +85,7 @@ export class _GenderQuestionState extends Component<object, GenderQuestionState>
       label: Localization.getText("gender_head_3"),
       cancelText: toolkitText("picker_cancel"),
       confirmText: toolkitText("picker_confirm"),
+      opener: this.#selector.current,
       onConfirm: (age) => {
         Ui.age = age;
         this.setState({ _age: age });
@@ -124,13 +126,16 @@ export class _GenderQuestionState extends Component<object, GenderQuestionState>
 
   _buildAgeSelector() {
     const select = Localization.getText("gender_dropdown_text");
-    const name = `${Localization.getText("gender_head_3")}, ${this.state._age ?? select}`;
+    // The name holds every text it shows, "Select" too, so a voice command by it finds it.
+    const age = this.state._age === undefined ? "" : `, ${this.state._age}`;
+    const name = `${Localization.getText("gender_head_3")}, ${select}${age}`;
     return (
       <Tappable
         class={styles.selector}
         label={name}
         opens="listbox"
         onTap={() => this._showAgePicker()}
+        buttonRef={this.#selector}
       >
         <span class={styles.selectText}>{select}</span>
         <span class={styles.selectorGap} />

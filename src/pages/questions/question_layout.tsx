@@ -4,7 +4,7 @@ import { AssetImage, type AssetPath } from "../../asset_image";
 import { levelStore } from "../../level_store";
 import { isTextKey, Localization, type TextKey } from "../../localization";
 import { noticeText } from "../../localization/notices";
-import { positionText } from "../../localization/toolkit_texts";
+import { positionText, toolkitText } from "../../localization/toolkit_texts";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames } from "../../router";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
@@ -57,7 +57,16 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
   override state = { answer: Ui.answer(this.props.row.field) };
   // The same question every build, so an answer rebuilds only what lies below it.
   private readonly _question = (
-    <QuestionBody row={this.props.row} place={this.props.place} count={this.props.count} />
+    <QuestionBody
+      row={this.props.row}
+      place={this.props.place}
+      count={this.props.count}
+      onBack={
+        this.props.place > 1
+          ? () => this.props.controller.previousPage(moveOn.durationMs, moveOn.curve)
+          : undefined
+      }
+    />
   );
 
   get _isLast(): boolean {
@@ -121,23 +130,44 @@ function buildQuestionPage(place: number, question: JSX.Element, below: Componen
   );
 }
 
+type QuestionBodyProps = Omit<QuestionPageProps, "controller"> & {
+  /** Back to the question before, by the counter: a single tap where a drag goes back. */
+  onBack?: () => void;
+};
+
 /** Top gap, header, picture, text block and the gap before the answers. */
-function QuestionBody({ row, place, count }: Omit<QuestionPageProps, "controller">) {
+function QuestionBody({ row, place, count, onBack }: QuestionBodyProps) {
   const [left, top, right] = row.textInsets;
   const title = Localization.getText("q_head");
   const { head, body } = questionTexts(row.field);
+  const counter = `${place}/${count}`;
   return (
     <>
       {Ui.sizedHeight(row.topGap)}
-      {/* Heard with the position in words, instead of "1/11". */}
-      <h1
-        class={styles.header}
-        aria-label={`${title.trim()} ${positionText("question_position", place - 1, count)}`}
-      >
-        <span class={styles.headerTitle}>{title}</span>
+      <div class={styles.header}>
+        {/* Heard with the position in words, instead of "1/11". */}
+        <h1
+          class={styles.headerTitle}
+          aria-label={`${title.trim()} ${positionText("question_position", place - 1, count)}`}
+        >
+          {title}
+        </h1>
         {Ui.sizedWidth(7)}
-        <span class={styles.counter}>{`${place}/${count}`}</span>
-      </h1>
+        {onBack ? (
+          <button
+            type="button"
+            class={`${styles.counter} ${styles.back}`}
+            aria-label={`${counter}, ${toolkitText("question_previous")}`}
+            onClick={onBack}
+          >
+            {counter}
+          </button>
+        ) : (
+          <span class={styles.counter} aria-hidden="true">
+            {counter}
+          </span>
+        )}
+      </div>
       {Ui.sizedHeight(25)}
       <div class={styles.picture}>
         <AssetImage path={row.picture} scale={row.scale} />

@@ -1,3 +1,4 @@
+import { Localization } from "../../localization";
 import { positionText, toolkitText } from "../../localization/toolkit_texts";
 import { appNavigator, RouteNames } from "../../router";
 import { Pager, type PagerSteps } from "../../toolkit/pager/pager";
@@ -22,7 +23,8 @@ export function QuestionPager({
       vertical
       controller={controller}
       label={toolkitText("question_pages")}
-      steps={questionSteps()}
+      steps={questionSteps(rows)}
+      startsScreen
       onPageChanged={(index) => {
         // On the last page, the home screen that SUBMIT opens is built ahead.
         if (index === rows.length - 1) appNavigator.buildAhead(RouteNames.rHomePage);
@@ -41,10 +43,15 @@ export function QuestionPager({
   );
 }
 
-function questionSteps(): PagerSteps {
+/** A page is named by its position and its own question. */
+function questionSteps(rows: readonly QuestionRow[]): PagerSteps {
   return {
     previous: toolkitText("question_previous"),
     next: toolkitText("question_next"),
-    position: (index, count) => positionText("question_position", index, count),
+    position: (index, count) => {
+      const head = Localization.getText(`${rows[index]!.field}_head`);
+      const question = head.replace(/\s+/g, " ").trim();
+      return `${positionText("question_position", index, count)}: ${question}`;
+    },
   };
 }

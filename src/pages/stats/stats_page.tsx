@@ -1,7 +1,8 @@
-import { Component, Fragment } from "preact";
+import { Component, createRef, Fragment } from "preact";
 import { Localization, type TextKey } from "../../localization";
 import { toolkitText } from "../../localization/toolkit_texts";
 import { settings } from "../../settings";
+import { announceIfFocused } from "../../toolkit/announcer";
 import { Pending } from "../../toolkit/pending";
 import { ProgressIndicator } from "../../toolkit/progress_indicator";
 import { Ui } from "../../ui";
@@ -25,6 +26,7 @@ export class _StatsPageState extends Component {
   // Remounts the result area per fetch, so it never shows the previous outcome for a frame.
   #fetches = 0;
   readonly #running = new Set<AbortController>();
+  readonly #area = createRef<HTMLDivElement>();
 
   /** True when the four figures were fetched and stored; every failure is false. */
   async _fetchData(): Promise<boolean> {
@@ -66,13 +68,15 @@ export class _StatsPageState extends Component {
     const fetched = this._fetchData();
     return (
       <MainScreenFrame screenIndex={1} extendBody>
-        <div class={styles.area} data-screen-start tabIndex={-1}>
+        {/* The focus stays here from the screen's start: it says the indicator, or what came. */}
+        <div ref={this.#area} class={styles.area} data-screen-start tabIndex={-1}>
           <Pending
             key={++this.#fetches}
             promise={fetched}
             pending={_buildLoading}
             done={(success) => this._buildResult(success)}
             failed={() => this._buildResult(false)}
+            onArrived={() => announceIfFocused(this.#area.current)}
           />
         </div>
       </MainScreenFrame>
@@ -83,9 +87,10 @@ export class _StatsPageState extends Component {
     console.log(`snapshot: ${success}`);
     if (!success) {
       return (
-        <p class={styles.error} role="alert">
-          {Localization.getText("server_error")}
-        </p>
+        <>
+          {_buildHiddenHeading()}
+          <p class={styles.error}>{Localization.getText("server_error")}</p>
+        </>
       );
     }
     return this._buildStatsBox();
@@ -107,11 +112,19 @@ export class _StatsPageState extends Component {
   }
 }
 
+/** The screen's heading where the panel, which carries it, is not shown. */
+function _buildHiddenHeading() {
+  return <h1 class="visually-hidden">{Localization.getText("stats_head")}</h1>;
+}
+
 function _buildLoading() {
   return (
-    <div class={styles.centre}>
-      <ProgressIndicator label={toolkitText("loading")} />
-    </div>
+    <>
+      {_buildHiddenHeading()}
+      <div class={styles.centre}>
+        <ProgressIndicator label={toolkitText("loading")} />
+      </div>
+    </>
   );
 }
 

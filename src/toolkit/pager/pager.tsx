@@ -11,11 +11,13 @@
  * - `controller`: drives it (`nextPage`, `previousPage`, `animateToPage`, `page`) and gives the
  *   start page; `new PageController({ initialPage, keepPage, viewportFraction })`;
  * - `onPageChanged(index)`: it came to rest on another page, by controller or by hand;
- * - `indicator(index)`: a layer over the pages, rebuilt whenever the page changes; it takes
- *   no pointer events;
+ * - `indicator(index, goTo)`: a layer over the pages, rebuilt whenever the page changes; it
+ *   takes no pointer events but on its buttons, which may move the pager with `goTo(page)`;
  * - `label`: accessible name. The page it rests on is in `data-page` of the outer element;
  * - `steps`: previous and next controls that screen readers, switches and keys reach (drawn only
- *   while focused), and the position that each page is named by and that a move announces.
+ *   while focused), and the name of each page, which a move announces once: by the focus where
+ *   it goes into the new page, else by a live region;
+ * - `startsScreen`: the page it rests on is where the screen's focus starts.
  *
  * Only a one-finger gesture moves it: a pinch or any touch of several fingers is not a drag.
  */
@@ -31,12 +33,13 @@ export interface PagerProps {
   vertical?: boolean;
   controller?: PageController;
   onPageChanged?: (index: number) => void;
-  indicator?: (currentIndex: number) => ComponentChildren;
+  indicator?: (currentIndex: number, goTo: (index: number) => void) => ComponentChildren;
   children?: ComponentChildren;
   pageCount?: number;
   pageBuilder?: (index: number) => ComponentChildren;
   label?: string;
   steps?: PagerSteps;
+  startsScreen?: boolean;
   class?: string;
 }
 
@@ -57,13 +60,18 @@ export function Pager(props: PagerProps) {
     ? Array.from({ length: props.pageCount ?? 0 }, (_, index) => pageBuilder(index))
     : toChildArray(props.children);
   const [current, setCurrent] = useState(() => controller?.startPage ?? 0);
+  const liveRegion = useRef<HTMLDivElement>(null);
+  // A page just rested on, for the live region to name unless the focus went into it.
+  const restedOn = useRef<number | undefined>(undefined);
   const track = useRef<HTMLDivElement>(null);
   const slider = useRef<Slider | undefined>(undefined);
   const latest = useRef(props);
   latest.current = props;
   const stepButtons = useRef<Record<Step, HTMLButtonElement | null>>({ [-1]: null, 1: null });
   // A step control that goes at an end of the pager hands its focus to the other one.
-  const focusAfterRest = useRef<Step | undefined>(undefined);
+  // The indicator's buttons may go with the page they were on: the focus goes to the page.
+  const focusAfterRest = useRef<Step | "page" | undefined>(undefined);
+  const indicatorLayer = useRef<HTMLDivElement>(null);
   const severalFingers = useRef(false);
   const count = pages.length;
 
@@ -82,7 +90,10 @@ export function Pager(props: PagerProps) {
           focusAfterRest.current = -1;
         } else if (active && active === buttons[-1] && index === 0) {
           focusAfterRest.current = 1;
+        } else if (active && indicatorLayer.current?.contains(active)) {
+          focusAfterRest.current = "page";
         }
+        restedOn.current = index;
         setCurrent(index);
         latest.current.onPageChanged?.(index);
       },
@@ -103,7 +114,21 @@ export function Pager(props: PagerProps) {
     if (shown && shown.slides.length !== track.current?.children.length) shown.update();
     const handed = focusAfterRest.current;
     focusAfterRest.current = undefined;
-    if (handed !== undefined) stepButtons.current[handed]?.focus({ preventScroll: true });
+    if (handed === "page") {
+      const active = document.activeElement;
+      const page = track.current?.children[headingPage(shown!)] as HTMLElement | undefined;
+      if (!active || active === document.body) page?.focus({ preventScroll: true });
+    } else if (handed !== undefined) {
+      stepButtons.current[handed]?.focus({ preventScroll: true });
+    }
+    const rested = restedOn.current;
+    restedOn.current = undefined;
+    const { steps } = latest.current;
+    if (rested !== undefined && steps && liveRegion.current) {
+      const page = track.current?.children[rested];
+      const focusSaidIt = page?.contains(document.activeElement) ?? false;
+      liveRegion.current.textContent = focusSaidIt ? "" : steps.position(rested, count);
+    }
   });
 
   const share = `${100 * (controller?.viewportFraction ?? 1)}%`;
@@ -178,6 +203,7 @@ export function Pager(props: PagerProps) {
             role={steps && "group"}
             aria-label={steps?.position(index, count)}
             tabIndex={steps && -1}
+            data-screen-start={props.startsScreen && index === current ? "" : undefined}
           >
             {page}
           </div>
@@ -186,12 +212,12 @@ export function Pager(props: PagerProps) {
       {/* After the pages, so that the page's own controls come first on the way through. */}
       {steps && current > 0 && stepButton(-1, steps.previous)}
       {steps && current < count - 1 && stepButton(1, steps.next)}
-      {steps && (
-        <div class="visually-hidden" aria-live="polite">
-          {steps.position(current, count)}
+      {steps && <div ref={liveRegion} class="visually-hidden" aria-live="polite" />}
+      {indicator && (
+        <div ref={indicatorLayer} class={styles.indicator}>
+          {indicator(current, (index) => move(index - headingPage(slider.current!)))}
         </div>
       )}
-      {indicator && <div class={styles.indicator}>{indicator(current)}</div>}
     </section>
   );
 }

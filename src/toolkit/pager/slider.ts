@@ -1,6 +1,7 @@
 import KeenSlider, { type KeenSliderInstance } from "keen-slider";
 import { prefersReducedMotion } from "../../platform/motion";
 import { afterNextPaint } from "../after_paint";
+import { keepClicksAfterDrags } from "./click_guard";
 import type { PagerDriver } from "./page_controller";
 import { type FingerDrag, type FingerSample, settlingPage } from "./release";
 
@@ -16,6 +17,7 @@ export type Slider = KeenSliderInstance;
 
 /** A keen-slider over the track's children: snapping, no looping, no overscroll. */
 export function createSlider(track: HTMLElement, setup: SliderSetup): Slider {
+  const clicks = keepClicksAfterDrags(track);
   const slider = new KeenSlider(track, {
     vertical: setup.vertical,
     initial: setup.initial,
@@ -35,6 +37,7 @@ export function createSlider(track: HTMLElement, setup: SliderSetup): Slider {
   keepMoveAcrossResize(slider, setup.onRest);
   const settle = followFinger(slider);
   slider.on("dragEnded", () => {
+    clicks.dragEnded();
     settle();
     stopStandingSnap(slider);
     if (prefersReducedMotion()) snapAtOnce(slider);

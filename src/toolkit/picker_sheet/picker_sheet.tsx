@@ -26,6 +26,8 @@ export interface PickerSheetOptions<T> {
   label?: string;
   cancelText: string;
   confirmText: string;
+  /** Where the focus goes back to; by default what had it. A tap gives a button no focus. */
+  opener?: HTMLElement | null;
 }
 
 // The sheet on screen or about to be: a second tap before it shows opens no second one.
@@ -35,7 +37,7 @@ export function showPickerSheet<T>(host: HTMLElement, options: PickerSheetOption
   if (shownClose) return shownClose;
   const container = document.createElement("div");
   host.append(container);
-  const focused = document.activeElement;
+  const focused = options.opener ?? document.activeElement;
   let open = true;
   let releaseBack = () => {};
   const close = () => {

@@ -1,0 +1,3 @@
+import { inputPathsIn } from "./input_paths";
+
+inputPathsIn("chromium");
