@@ -2,6 +2,7 @@ import type { CSSProperties } from "preact";
 import { assetDensities, assetSizes } from "./asset_sizes";
 import { lpx } from "./platform/design_units";
 import { neededDensity } from "./platform/pixel_density";
+import { useScreenMetrics } from "./toolkit/use_screen_metrics";
 
 export type AssetPath = keyof typeof assetSizes;
 
@@ -43,6 +44,8 @@ interface AssetImageProps {
 /** An asset picture: at its own size, at an image scale, or fitted into a box; from the file
  * dense enough for this screen, so it stays sharp on every pixel density. */
 export function AssetImage({ path, scale = 1, width, height, alt = "", ...rest }: AssetImageProps) {
+  // A window that grows may need a denser file.
+  useScreenMetrics();
   const [pixelWidth, pixelHeight] = assetSizes[path];
   const boxed = width !== undefined || height !== undefined;
   return (

@@ -12,7 +12,7 @@ export const assetSizes = {
   "assets/man_sneeze.png": [192, 160],
   "assets/man_lungs.png": [144, 120],
   "assets/nose.png": [510, 510],
-  "assets/virus5.png": [128, 128],
+  "assets/virus5.png": [200, 180],
   "assets/disease_1.png": [330, 330],
   "assets/healthcare.jpeg": [560, 455],
   "assets/tireness.png": [640, 600],

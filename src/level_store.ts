@@ -9,11 +9,18 @@ const lastResultKey = "lastResult";
  */
 export class LevelStore {
   private held: RiskLevel | null = null;
+  private announced: RiskLevel | null = null;
   private lastSave: Promise<boolean> = Promise.resolve(true);
 
   /** Settles when the last save has ended: true when the store kept its level. */
   get kept(): Promise<boolean> {
     return this.lastSave;
+  }
+
+  /** Makes `level` what reads answer at once, until a save that follows has ended: a caller
+   * that needs the level in this frame can so issue the save itself a moment later. */
+  announce(level: RiskLevel): void {
+    this.announced = level;
   }
 
   /** Issues the write without waiting for it; the store's ordering lets later reads see it.
@@ -23,6 +30,7 @@ export class LevelStore {
     this.lastSave = new Promise((resolve) => {
       end = (level, kept) => {
         this.held = kept ? null : level;
+        this.announced = null;
         resolve(kept);
       };
     });
@@ -32,6 +40,7 @@ export class LevelStore {
   /** No value when nothing is stored, or an integer that is no risk level; fails when the
    * store fails or holds a non-integer. A level the last save could not keep is the answer. */
   async read(): Promise<RiskLevel | null> {
+    if (this.announced !== null) return this.announced;
     if (!(await this.lastSave)) return this.held;
     const preferences = await obtainPreferences();
     const stored = await preferences.getInt(lastResultKey);

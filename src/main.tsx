@@ -10,7 +10,7 @@ import {
 } from "./pages/splash/splash_page";
 import { picturesCache } from "./pictures_cache";
 import { installOffline } from "./platform/offline";
-import { appScreen } from "./platform/screen_metrics";
+import { appScreen, followWindow } from "./platform/screen_metrics";
 import { appNavigator, RouteNames } from "./router";
 import { appStylesheetLoaded, enableAppStylesheet } from "./stylesheet";
 import { installFocusRing } from "./toolkit/focus_ring";
@@ -21,6 +21,7 @@ function start(): void {
   const screen = appScreen();
   takeShellSplash();
   render(<MyApp />, screen);
+  followWindow(screen);
   dismissStartFailure();
   installOffline(() => appNavigator.current.name === RouteNames.rRootPage, {
     cacheName: picturesCache,

@@ -1,5 +1,5 @@
-// Writes a screenshot of every screen, in English and Turkish, on the design screen and on a
-// tall, dense phone, to docs/screens/. `npm run screens` builds the test bundle first
+// Writes a screenshot of every screen, in English and Turkish, on the design screen and on the
+// windows below, to docs/screens/. `npm run screens` builds the test bundle first
 // (statistics from the local stand-in). SCREENS=tour-1,gender shoots only those screens.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { withTimeout } from "./bench/limits.mjs";
@@ -14,10 +14,14 @@ const out = "docs/screens";
 const locales = Object.keys(JSON.parse(readFileSync("src/localization/locales.json", "utf8"))).map(
   (tag) => [tag.split("-")[0], tag],
 );
-/** The design screen keeps the plain names; other phones add their shape to the name. */
+/** The design screen keeps the plain names; other windows add their shape to the name: a tall
+ * phone, a short one (an iPhone SE in Safari), a tablet and a phone turned in a browser tab. */
 const phones = [
   { tag: "", width: 360, height: 640, scale: 1 },
   { tag: ".412x915", width: 412, height: 915, scale: 2.625 },
+  { tag: ".375x548", width: 375, height: 548, scale: 2 },
+  { tag: ".768x1024", width: 768, height: 1024, scale: 2 },
+  { tag: ".640x360", width: 640, height: 360, scale: 2 },
 ];
 const only = process.env.SCREENS?.split(",");
 const standin = createStatsStandin();
@@ -144,10 +148,11 @@ if (!only) {
     [
       "# Screens",
       "",
-      "Every screen on the 360 x 640 design screen and on a 412 x 915 phone (device pixel ratio",
-      "2.625, shown at one image pixel per CSS pixel), text in Roboto, written by",
-      "`npm run screens`. Every picture on its own at 3x, as `npm run assets` renders it:",
-      "[assets.png](assets.png).",
+      "Every screen on the 360 x 640 design screen, on a 412 x 915 phone (device pixel ratio",
+      "2.625), a 375 x 548 one (an iPhone SE in Safari), a 768 x 1024 tablet and a phone turned",
+      "in a browser tab (640 x 360), each at one image pixel per CSS pixel, text in Roboto,",
+      "written by `npm run screens`. Every picture on its own at 3x, as `npm run assets`",
+      "renders it: [assets.png](assets.png).",
       "",
       `| screen | ${heads.join(" | ")} |`,
       `|---|${heads.map(() => "---").join("|")}|`,

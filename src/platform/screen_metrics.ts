@@ -5,6 +5,8 @@ export interface ScreenMetrics {
   readonly width: number;
   readonly height: number;
   readonly textScaleFactor: number;
+  /** CSS pixels per logical pixel of the look: 1, or the scale of a screen drawn uniformly. */
+  readonly pixel: number;
 }
 
 export interface Scales {
@@ -13,7 +15,8 @@ export interface Scales {
   readonly font: number;
 }
 
-let captured: ScreenMetrics = { ...designSize, textScaleFactor: 1 };
+let captured: ScreenMetrics = { ...designSize, textScaleFactor: 1, pixel: 1 };
+const followers = new Set<(metrics: ScreenMetrics) => void>();
 
 export function scalesOf(metrics: ScreenMetrics): Scales {
   const width = metrics.width / designSize.width;
@@ -26,23 +29,25 @@ export function scalesOf(metrics: ScreenMetrics): Scales {
 
 const browserDefaultFontSize = 16;
 
-/** Captures the app screen's size and the text-size setting and hands them to CSS. */
+/**
+ * Captures the app screen's size and the text-size setting. The screen's size is the
+ * stylesheet's, from the window; it hands the device's pixel ratio and the text-size setting to
+ * CSS for the screens drawn at one scale.
+ */
 export function setUpScaling(screen: HTMLElement): ScreenMetrics {
-  screen.style.removeProperty("--sw");
-  screen.style.removeProperty("--sh");
-  const box = screen.getBoundingClientRect();
+  screen.style.setProperty("--dpr", String(globalThis.devicePixelRatio || 1));
   const rootFont = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  const textScaleFactor = rootFont > 0 ? rootFont / browserDefaultFontSize : 1;
+  screen.style.setProperty("--ts", String(textScaleFactor));
+  const box = screen.getBoundingClientRect();
+  const width = box.width || designSize.width;
+  const uniform = getComputedStyle(screen).getPropertyValue("--uniform").trim() === "1";
   captured = {
-    width: box.width || designSize.width,
+    width,
     height: box.height || designSize.height,
-    textScaleFactor: rootFont > 0 ? rootFont / browserDefaultFontSize : 1,
+    textScaleFactor,
+    pixel: uniform ? width / designSize.width : 1,
   };
-  const scales = scalesOf(captured);
-  screen.style.setProperty("--sw", `${captured.width}px`);
-  screen.style.setProperty("--sh", `${captured.height}px`);
-  // Pixel font sizes are not multiplied by the text-size setting again, so the font unit
-  // is the font scale times that setting: the setting has no effect on scaled texts.
-  screen.style.setProperty("--fu", `${scales.font * captured.textScaleFactor}px`);
   return captured;
 }
 
@@ -52,4 +57,33 @@ export function screenMetrics(): ScreenMetrics {
 
 export function appScreen(): HTMLElement {
   return document.getElementById("screen") ?? document.body;
+}
+
+/**
+ * From now on the metrics follow the window: a resize or a turn captures them again and tells
+ * every follower. Returns what stops it.
+ */
+export function followWindow(screen: HTMLElement): () => void {
+  const recapture = () => {
+    const before = captured;
+    const now = setUpScaling(screen);
+    if (!sameMetrics(before, now)) for (const follower of followers) follower(now);
+  };
+  window.addEventListener("resize", recapture);
+  return () => window.removeEventListener("resize", recapture);
+}
+
+/** Calls `follower` with the new metrics whenever the window changes them. */
+export function onMetricsChanged(follower: (metrics: ScreenMetrics) => void): () => void {
+  followers.add(follower);
+  return () => followers.delete(follower);
+}
+
+export function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.textScaleFactor === b.textScaleFactor &&
+    a.pixel === b.pixel
+  );
 }

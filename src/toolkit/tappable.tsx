@@ -1,5 +1,5 @@
 import type { ComponentChildren, Ref } from "preact";
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { prefersReducedMotion } from "../platform/motion";
 import { afterNextPaint } from "./after_paint";
 import styles from "./tappable.module.css";
@@ -42,6 +42,10 @@ interface Press {
 export function Tappable(props: TappableProps) {
   const { onTap, label, children, reach = false } = props;
   const press = useRef<Press | null>(null);
+  const rippling = useRef<Animation | undefined>(undefined);
+  // A ripple on a button that has gone is never seen, yet the page draws a frame for it every
+  // vsync until it ends: the next screen's first tap would wait behind those frames.
+  useEffect(() => () => rippling.current?.cancel(), []);
   const dropPress = () => {
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
@@ -52,8 +56,11 @@ export function Tappable(props: TappableProps) {
     const shown = press.current;
     dropPress();
     if (!shown) return;
-    if (afterPaint) afterNextPaint(() => startRipple(shown));
-    else startRipple(shown);
+    const start = () => {
+      rippling.current = startRipple(shown);
+    };
+    if (afterPaint) afterNextPaint(start);
+    else start();
   };
   const onPointerDown = (event: PointerEvent) => {
     // A touch needs none of the mouse events a browser sends after it: they would only move
@@ -113,13 +120,13 @@ const fadeTiming: KeyframeAnimationOptions = { ...rippleTiming, duration: 150 };
 /** The ripple grows from the touch point to a circle that covers the whole face. Only
  * transform and opacity move, so nothing is laid out again and a new touch simply starts a
  * new run. */
-function startRipple({ button, box, x, y }: Press): void {
-  if (!button.isConnected) return;
+function startRipple({ button, box, x, y }: Press): Animation | undefined {
+  if (!button.isConnected) return undefined;
   const diameter = 2 * Math.hypot(box.width, box.height);
   const at = `translate(${x - box.left - box.width / 2}px, ${y - box.top - box.height / 2}px)`;
   const covering = `${at} scale(${diameter / box.width})`;
   const still = prefersReducedMotion();
-  button.animate(
+  return button.animate(
     [
       { opacity: 0.16, transform: still ? covering : `${at} scale(0)` },
       { opacity: 0, transform: covering },

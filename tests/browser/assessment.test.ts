@@ -249,9 +249,11 @@ describe("submitting", () => {
       .filter({ hasText: inAnyLocale("q_submit") })
       .tap();
     await waitForRoute(page, "/home");
+    await page.getByText(catalogues["en-US"]![pill]!, { exact: true }).waitFor();
+    // The answer lines, then the write, follow home's first frame.
+    await expect.poll(() => lines.length).toBe(12);
     expect(lines).toEqual(answerLines(34, fields));
     expect(await page.evaluate(() => localStorage.getItem("lastResult"))).toBe(level);
-    await page.getByText(catalogues["en-US"]![pill]!, { exact: true }).waitFor();
     // The question screen goes once home is on screen.
     await expect.poll(() => page.locator("#screen > div[class^=route]").count()).toBe(1);
 

@@ -101,7 +101,8 @@ export function journeysIn(engine: Engine): void {
         await answerAll(phone, texts, new Set([1, 4]));
         await phoneAtRoute(phone, "/home");
         await shownText(phone, texts.suspicion_med);
-        expect(await phone.evaluate(() => localStorage.getItem("lastResult"))).toBe("1");
+        // The write follows home's first frame.
+        await expect.poll(() => phone.evaluate(() => localStorage.getItem("lastResult"))).toBe("1");
         expect(await phone.evaluate(() => document.documentElement.lang)).toBe(locale);
         expect(await phone.errors()).toEqual([]);
       },

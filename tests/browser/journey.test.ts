@@ -91,6 +91,8 @@ describe("first run, end to end", () => {
         high: texts.suspicion_high,
       };
       await page.getByText(shownText[level].trim(), { exact: true }).waitFor();
+      // The answer lines, then the write, follow home's first frame.
+      await expect.poll(() => lines.length).toBe(13);
       expect(await page.evaluate(() => localStorage.getItem("lastResult"))).toBe(String(stored));
       expect(lines).toEqual([
         locale,

@@ -191,7 +191,8 @@ export function keyboardJourneysIn(engine: Engine): void {
         await phoneAtRoute(phone, "/home");
         // The level is what the home screen starts at, and says.
         await focusIs(phone, "the result level", (now) => now?.name === texts.suspicion_med.trim());
-        expect(await phone.evaluate(() => localStorage.getItem("lastResult"))).toBe("1");
+        // The write follows home's first frame.
+        await expect.poll(() => phone.evaluate(() => localStorage.getItem("lastResult"))).toBe("1");
         expect(await phone.evaluate(() => document.title)).toBe("Virelo");
         expect(await phone.errors()).toEqual([]);
       },

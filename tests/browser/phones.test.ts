@@ -1,11 +1,11 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type LocaleTag, supportedLocales } from "../../src/localization/locales";
-import { protectionLabelTable } from "../../src/pages/protection/protection_labels";
+import { supportedLocales } from "../../src/localization/locales";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { catalogues, wheel } from "./assessment_steps";
 import { type AppServer, newPhone, swipe, useAppAndBrowser, waitForRoute } from "./harness";
 import { screenProblems } from "./screen_checks";
+import { pagerAt, phoneShapes, settled, walkScreens } from "./screen_walk";
 
 let app: AppServer;
 let browser: Browser;
@@ -13,148 +13,19 @@ const standin = createStatsStandin();
 
 useAppAndBrowser((started) => ({ app, browser } = started), standin.handler);
 
-/** The phone shapes people hold, at their device pixel ratios. */
-const phones = [
-  { width: 320, height: 568, deviceScaleFactor: 2 },
-  { width: 360, height: 640, deviceScaleFactor: 1 },
-  { width: 360, height: 800, deviceScaleFactor: 3 },
-  { width: 393, height: 873, deviceScaleFactor: 2.75 },
-  { width: 412, height: 915, deviceScaleFactor: 2.625 },
-];
+const phones = phoneShapes;
 const locales = supportedLocales;
 const cases = phones.flatMap((phone) => locales.map((locale) => ({ ...phone, locale })));
 
-/** Waits until the screen's pager has come to rest with page `index` exactly in view. */
-async function pagerAt(page: Page, index: number): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const pager = document.querySelector(".route [data-page]");
-      const shown = pager?.firstElementChild?.children[wanted]?.getBoundingClientRect();
-      const frame = pager?.getBoundingClientRect();
-      return (
-        pager?.getAttribute("data-page") === String(wanted) &&
-        shown !== undefined &&
-        frame !== undefined &&
-        Math.abs(shown.left - frame.left) < 0.5 &&
-        Math.abs(shown.top - frame.top) < 0.5
-      );
-    },
-    index,
-    { timeout: 10_000 },
-  );
-}
-
-/** Waits until no progress indicator is left, every picture is in and the ripples have
- * faded. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete), null, {
-    timeout: 10_000,
-  });
-  await page.waitForFunction(() => !document.querySelector("[role=progressbar]"), null, {
-    timeout: 10_000,
-  });
-  await page.waitForFunction(
-    () => document.getAnimations().every((run) => run.playState !== "running"),
-    null,
-    {
-      timeout: 10_000,
-    },
-  );
-}
-
 /** Walks a fresh phone through every screen, noting what is wrong on each. */
 async function walk(context: BrowserContext, locale: string, ratio: number): Promise<string[]> {
-  const texts = catalogues[locale]!;
   const found: string[] = [];
-  const look = async (page: Page, screen: string) => {
-    await settled(page);
-    for (const problem of await screenProblems(page, ratio)) found.push(`${screen}: ${problem}`);
-  };
-  const button = (page: Page, text: string) =>
-    page.locator(".route button").filter({ hasText: text.trim() }).first();
-
-  const splash = await context.newPage();
-  await splash.route("**/*.js", (route) => route.abort());
-  await splash.goto(`${app.url}/`);
-  await splash.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await look(splash, "splash");
-  await splash.close();
-
-  const page = await context.newPage();
-  const { width, height } = page.viewportSize()!;
-  const across = (from: number, to: number) =>
-    swipe(page, { x: from, y: height / 2 }, { x: to, y: height / 2 });
-  await page.goto(`${app.url}/`);
-  await waitForRoute(page, "/swiper");
-  await pagerAt(page, 0);
-  await look(page, "tour 1");
-  await across(width - 40, 40);
-  await pagerAt(page, 1);
-  await look(page, "tour 2");
-  await across(width - 40, 40);
-  await pagerAt(page, 2);
-  await look(page, "tour 3");
-  await button(page, texts.swiper_3_submit_text!).tap();
-  await page.locator('[role="status"]').filter({ hasText: texts.swiper_3_snack_text! }).waitFor();
-  await look(page, "tour 3 with the refusal");
-  await page.waitForFunction(() => !document.querySelector('[role="status"]')?.textContent, null, {
-    timeout: 10_000,
+  await walkScreens(context, app.url, locale, {
+    look: async (page, screen) => {
+      await settled(page);
+      for (const problem of await screenProblems(page, ratio)) found.push(`${screen}: ${problem}`);
+    },
   });
-  for (const key of ["swiper_3_item_1", "swiper_3_item_2"]) {
-    await page.getByRole("checkbox", { name: texts[key]!.trim() }).tap();
-  }
-  await button(page, texts.swiper_3_submit_text!).tap();
-  await waitForRoute(page, "/gender");
-  await look(page, "gender");
-  await button(page, texts.gender_dropdown_text!).tap();
-  await wheel(page).waitFor();
-  await look(page, "age picker");
-  await page.keyboard.press("End");
-  await page.keyboard.press("Enter");
-  await page.getByRole("dialog").waitFor({ state: "detached" });
-  await look(page, "gender with an age");
-  await button(page, texts.gender_submit_text!).tap();
-  await waitForRoute(page, "/question");
-  for (let question = 1; question <= 11; question++) {
-    await pagerAt(page, question - 1);
-    await look(page, `question ${question}`);
-    const answers = page.locator(`[data-question="${question}"] button`);
-    if (question < 11) await answers.filter({ hasText: texts.q_no! }).tap();
-    else await answers.filter({ hasText: texts.q_submit! }).tap();
-  }
-  await waitForRoute(page, "/home");
-  await look(page, "home, low");
-  await page.getByRole("button", { name: texts.home_protection! }).tap();
-  await waitForRoute(page, "/protect");
-  await pagerAt(page, 0);
-  await look(page, "protection 1");
-  for (let picture = 1; picture < 4; picture++) {
-    await page
-      .getByRole("button", { name: protectionLabelTable[locale as LocaleTag].next, exact: true })
-      .tap();
-    await pagerAt(page, picture);
-  }
-  await look(page, "protection 4");
-  await page.getByRole("button", { name: texts.bottom_nav_3!.trim(), exact: true }).tap();
-  await waitForRoute(page, "/about");
-  await look(page, "about");
-  await page.getByRole("button", { name: texts.bottom_nav_2!.trim(), exact: true }).tap();
-  await waitForRoute(page, "/stats");
-  await page.getByText(texts.stats_1!, { exact: true }).waitFor();
-  await look(page, "statistics");
-  for (const [level, name] of [
-    ["1", "home, medium"],
-    ["2", "home, high"],
-    [undefined, "home, no result"],
-  ] as const) {
-    await page.evaluate((stored) => {
-      if (stored === undefined) localStorage.removeItem("lastResult");
-      else localStorage.setItem("lastResult", stored);
-    }, level);
-    await page.reload();
-    await waitForRoute(page, "/home");
-    await look(page, name);
-  }
   return found;
 }
 

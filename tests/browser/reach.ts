@@ -86,3 +86,69 @@ export function cutOnScreen(): string[] {
   }
   return found;
 }
+
+/**
+ * Pairs of texts on screen drawn over each other, word by word as far as their clipping boxes
+ * let them show. Runs in the page and uses nothing from its scope.
+ */
+export function overlappingTexts(): string[] {
+  const slack = 2;
+  const modal = document.querySelector("dialog[open]");
+  const counts = (element: Element) =>
+    element.closest(".route, dialog, #splash") !== null &&
+    !element.closest("[inert], .route-ahead, .route-leaving") &&
+    (!modal || modal.contains(element));
+  const hidden = (element: Element) => {
+    for (let up: Element | null = element; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.visibility === "hidden" || style.display === "none" || style.opacity === "0")
+        return true;
+      if (style.clipPath === "inset(50%)") return true;
+    }
+    return false;
+  };
+  const clipped = (element: Element, box: DOMRect) => {
+    let { left, top, right, bottom } = box;
+    for (let up: Element | null = element; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+      const frame = up.getBoundingClientRect();
+      left = Math.max(left, frame.left);
+      top = Math.max(top, frame.top);
+      right = Math.min(right, frame.right);
+      bottom = Math.min(bottom, frame.bottom);
+    }
+    return { left, top, right, bottom };
+  };
+  const words: { text: string; node: number; box: ReturnType<typeof clipped> }[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  let serial = 0;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    serial += 1;
+    const parent = node.parentElement;
+    if (!node.textContent?.trim() || !parent || !counts(parent) || hidden(parent)) continue;
+    const range = document.createRange();
+    for (const word of node.textContent.matchAll(/[^\s\u200b]+/g)) {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      for (const rect of range.getClientRects()) {
+        const box = clipped(parent, rect);
+        if (box.right - box.left >= 1 && box.bottom - box.top >= 1)
+          words.push({ text: node.textContent.trim(), node: serial, box });
+      }
+    }
+  }
+  const found = new Set<string>();
+  for (const [at, one] of words.entries()) {
+    for (const other of words.slice(at + 1)) {
+      if (one.node === other.node) continue;
+      const across =
+        Math.min(one.box.right, other.box.right) - Math.max(one.box.left, other.box.left);
+      const down =
+        Math.min(one.box.bottom, other.box.bottom) - Math.max(one.box.top, other.box.top);
+      if (across > slack && down > slack)
+        found.add(`text "${one.text.slice(0, 30)}" overlaps "${other.text.slice(0, 30)}"`);
+    }
+  }
+  return [...found];
+}

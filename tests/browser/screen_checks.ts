@@ -111,12 +111,17 @@ export async function screenProblems(page: Page, devicePixelRatio: number): Prom
           problems.push(`picture ${name} is not drawn`);
           continue;
         }
-        // With srcset, the natural size is the file's pixels over its density descriptor.
+        // With srcset, the natural size is the file's pixels over its density: the density
+        // descriptor, or a width descriptor over the width the sizes attribute gives.
         const descriptor = image.srcset
           .split(",")
           .map((candidate) => candidate.trim().split(/\s+/))
           .find(([address]) => new URL(address!, location.href).href === image.currentSrc)?.[1];
-        const density = descriptor ? Number.parseFloat(descriptor) : 1;
+        const density = !descriptor
+          ? 1
+          : descriptor.endsWith("w")
+            ? Number.parseFloat(descriptor) / image.naturalWidth
+            : Number.parseFloat(descriptor);
         const fit = getComputedStyle(image).objectFit;
         const across = box.width / (image.naturalWidth * density);
         const down = box.height / (image.naturalHeight * density);

@@ -256,18 +256,54 @@ describe("scaling", () => {
       const probe = document.createElement("div");
       probe.style.cssText =
         "position:absolute;width:calc(var(--wu) * 125);height:calc(var(--wu) * 36)";
-      document.querySelector(".route")?.appendChild(probe);
+      const tall = document.createElement("div");
+      tall.style.cssText = "position:absolute;height:calc(var(--hu) * 640)";
+      document.querySelector(".route")?.append(probe, tall);
       const { width, height } = probe.getBoundingClientRect();
-      return {
-        width,
-        height,
-        unitHeight: getComputedStyle(document.getElementById("screen")!).getPropertyValue("--sh"),
-      };
+      return { width, height, designHeight: tall.getBoundingClientRect().height };
     });
     expect(box.width / box.height).toBeCloseTo(125 / 36, 5);
-    expect(box.unitHeight).toBe("780px");
+    expect(box.designHeight).toBe(780);
     await context.close();
   });
+
+  // The scale stops where the 3x files run out: 1080 / device pixel ratio px wide at most.
+  it.each([
+    { width: 768, height: 1024, scale: 2, screen: 540 },
+    { width: 768, height: 1024, scale: 1, screen: 576 },
+    { width: 640, height: 360, scale: 2, screen: 202.5 },
+  ])(
+    "draws the phone's screen at one scale in a $width x $height touch window at $scale",
+    async ({ width, height, scale, screen }) => {
+      const context = await newPhone(browser, { width, height, scale });
+      const page = await openApp(context, app.url, { firstRun: "false" });
+      await waitForRoute(page, "/home");
+      const drawn = await page.evaluate(() => {
+        const probe = document.createElement("div");
+        probe.style.cssText =
+          "position:absolute;width:calc(var(--lpx) * 100);height:calc(var(--hu) * 100);font-size:var(--rem)";
+        document.querySelector(".route")?.appendChild(probe);
+        const box = document.getElementById("screen")!.getBoundingClientRect();
+        const { width, height } = probe.getBoundingClientRect();
+        return {
+          screen: [box.x, box.y, box.width, box.height],
+          pixel: width,
+          heightUnit: height,
+          text: Number.parseFloat(getComputedStyle(probe).fontSize),
+        };
+      });
+      const unit = screen / 360;
+      const [x, y, across, down] = drawn.screen;
+      expect(across).toBeCloseTo(screen, 1);
+      expect(down).toBeCloseTo((screen * 16) / 9, 1);
+      expect(x).toBeCloseTo((width - screen) / 2, 1);
+      expect(y).toBeCloseTo((height - (screen * 16) / 9) / 2, 1);
+      expect(drawn.pixel).toBeCloseTo(100 * unit, 1);
+      expect(drawn.heightUnit).toBeCloseTo(100 * unit, 1);
+      expect(drawn.text).toBeCloseTo(16 * unit, 1);
+      await context.close();
+    },
+  );
 
   it("draws a centred 9:16 portrait screen in a landscape window", async () => {
     const context = await newPhone(browser, { width: 1280, height: 720 });

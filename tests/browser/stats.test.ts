@@ -245,11 +245,11 @@ describe("the statistics screen", () => {
         };
       });
 
-  // A design unit is one pixel on the first screen and two on the second; the error text and
-  // the corner radius stay in logical pixels.
+  // A design unit is one pixel on the first phone and one and a half on the second; the error
+  // text and the corner radius stay in logical pixels.
   it.each([
     [360, 640, 1],
-    [720, 1280, 2],
+    [540, 960, 1.5],
   ])("lays the panel out on a %i x %i screen", async (width, height, unit) => {
     const { page } = await openStats({ width, height });
     await page.locator("section").waitFor();
@@ -276,7 +276,7 @@ describe("the statistics screen", () => {
 
   it.each([
     [360, 640, 1],
-    [720, 1280, 2],
+    [540, 960, 1.5],
   ])(
     "centres the indicator and the error text below the app bar on %i x %i",
     async (width, height, unit) => {

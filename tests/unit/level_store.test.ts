@@ -34,6 +34,18 @@ describe("the level store", () => {
     await expect(store.kept).resolves.toBe(true);
   });
 
+  it("answers an announced level at once, until the save that follows has ended", async () => {
+    localStorage.setItem("lastResult", "0");
+    store.announce(2);
+    await expect(store.read()).resolves.toBe(2);
+    expect(localStorage.getItem("lastResult")).toBe("0");
+    const saved = saving(2);
+    await expect(store.read()).resolves.toBe(2);
+    await saved;
+    localStorage.setItem("lastResult", "1");
+    await expect(store.read()).resolves.toBe(1);
+  });
+
   it.each(["3", "-1", "7"])("reads a stored %s, no risk level, as no value", async (stored) => {
     localStorage.setItem("lastResult", stored);
     await expect(store.read()).resolves.toBeNull();

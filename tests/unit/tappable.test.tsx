@@ -6,6 +6,7 @@ import { Tappable } from "../../src/toolkit/tappable";
 let host: HTMLElement;
 let button: HTMLButtonElement;
 let ripples: number;
+let cancelled: number;
 let taps: number;
 
 /** A plain button, or with `pressed` a toggle. */
@@ -21,7 +22,7 @@ function mount(pressed?: boolean) {
   button = host.querySelector("button")!;
   button.animate = () => {
     ripples++;
-    return {} as Animation;
+    return { cancel: () => cancelled++ } as unknown as Animation;
   };
 }
 
@@ -30,6 +31,7 @@ beforeEach(() => {
   host = document.createElement("div");
   document.body.append(host);
   ripples = 0;
+  cancelled = 0;
   taps = 0;
   mount();
 });
@@ -61,6 +63,15 @@ describe("the touch ripple", () => {
     }
     expect(ripples).toBe(expectedRipples);
     expect(taps).toBe(expectedTaps);
+  });
+
+  it("ends with the button: a screen that goes leaves no ripple drawing frames", () => {
+    pointer("pointerdown");
+    pointer("pointerup");
+    act(() => button.click());
+    expect(cancelled).toBe(0);
+    act(() => render(null, host));
+    expect(cancelled).toBe(1);
   });
 
   // A plain button's ripple is the only thing its tap's frame shows of it (a new screen is built

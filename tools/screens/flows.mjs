@@ -27,10 +27,12 @@ const arrive = async (page, route) => {
   await waitForRoute(page, route, actionLimit);
   await waitForStill(page, actionLimit);
 };
-/** Across most of the window's width, at half its height, whatever the window's size. */
-const swipeLeft = (page) => {
-  const { width, height } = page.viewportSize();
-  return swipe(page, { x: width * 0.83, y: height / 2 }, { x: width * 0.11, y: height / 2 });
+/** Across most of the app screen's width, at half its height, whatever the window's size: the
+ * screen need not fill the window (a tablet, a phone turned). */
+const swipeLeft = async (page) => {
+  const { x, y, width, height } = await page.locator("#screen").boundingBox();
+  const middle = y + height / 2;
+  return swipe(page, { x: x + width * 0.83, y: middle }, { x: x + width * 0.11, y: middle });
 };
 const pageAtRest = async (page, index) => {
   await waitForPagerAtRest(page, index, actionLimit);

@@ -1,14 +1,10 @@
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo } from "preact/hooks";
 import { positionText, toolkitText } from "../../localization/toolkit_texts";
-import {
-  appScreen,
-  type ScreenMetrics,
-  screenMetrics,
-  setUpScaling,
-} from "../../platform/screen_metrics";
+import { appScreen, type ScreenMetrics, setUpScaling } from "../../platform/screen_metrics";
 import { Pager, type PagerSteps } from "../../toolkit/pager/pager";
 import { ScreenFrame } from "../../toolkit/screen_frame";
+import { useScreenMetrics } from "../../toolkit/use_screen_metrics";
 import { BgGradientContainer } from "../shared/bg_gradient_container";
 import { type ClipPath, cssClipPath } from "./clip_path";
 import styles from "./intro_swiper_page.module.css";
@@ -24,12 +20,11 @@ const consentPage = 2;
 /** The first-run tour: two information pages and the consent page, moved by swipes (and by
  * the pager's steps for keys, switches and screen readers). */
 export function IntroSwiperPage() {
-  const [metrics, setMetrics] = useState(screenMetrics);
   // Before the first paint; a screen that has not changed since the splash builds once only.
   useLayoutEffect(() => {
-    const captured = setUpScaling(appScreen());
-    setMetrics((shown) => (sameSize(shown, captured) ? shown : captured));
+    setUpScaling(appScreen());
   }, []);
+  const metrics = useScreenMetrics();
   // Built once per screen size: the pager rebuilds its pages whenever it comes to rest.
   const wavePages = useMemo(() => _buildWavePages(metrics), [metrics]);
   return (
@@ -43,10 +38,6 @@ export function IntroSwiperPage() {
       />
     </ScreenFrame>
   );
-}
-
-function sameSize(a: ScreenMetrics, b: ScreenMetrics): boolean {
-  return a.width === b.width && a.height === b.height && a.textScaleFactor === b.textScaleFactor;
 }
 
 function _buildWavePages(metrics: ScreenMetrics) {

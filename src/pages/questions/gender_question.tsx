@@ -55,7 +55,7 @@ export class _GenderQuestionState extends Component<object, GenderQuestionState>
     return (
       <div ref={this._screenKey} class={styles.screen}>
         <ScreenFrame>
-          <div class={styles.column}>
+          <div class={`${styles.column} scrolls-without-bar`}>
             {Ui.sizedHeight(101)}
             <h1 class={styles.title}>{Localization.getText("gender_head")}</h1>
             {Ui.sizedHeight(54)}

@@ -7,6 +7,7 @@ import { noticeText } from "../../localization/notices";
 import { positionText, toolkitText } from "../../localization/toolkit_texts";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames } from "../../router";
+import { afterNextPaint } from "../../toolkit/after_paint";
 import { ignoreFailure } from "../../toolkit/ignore_failure";
 import { showMessage } from "../../toolkit/message_bar";
 import { Curves } from "../../toolkit/pager/curves";
@@ -91,14 +92,19 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
     this.setState({ answer });
   }
 
+  /** The home screen needs only the level in the tap's frame: the answer lines and the save
+   * follow that frame, in their order, and home's reads see the level meanwhile. */
   _submit(): void {
-    Ui.printAnswers();
-    ignoreFailure(Ui.calculateAnswerAndSave());
-    // Home shows the level all the same; the person is told once that it will not last.
-    void levelStore.kept.then((kept) => {
-      if (!kept) showMessage(noticeText("result_not_kept"), notKeptMs);
-    });
+    levelStore.announce(Ui.calculateAnswers());
     appNavigator.replace(RouteNames.rHomePage);
+    afterNextPaint(() => {
+      Ui.printAnswers();
+      ignoreFailure(Ui.calculateAnswerAndSave());
+      // Home shows the level all the same; the person is told once that it will not last.
+      void levelStore.kept.then((kept) => {
+        if (!kept) showMessage(noticeText("result_not_kept"), notKeptMs);
+      });
+    });
   }
 
   override render() {

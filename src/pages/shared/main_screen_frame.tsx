@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { screenMetrics } from "../../platform/screen_metrics";
 import { SafeArea, ScreenFrame } from "../../toolkit/screen_frame";
+import { useScreenMetrics } from "../../toolkit/use_screen_metrics";
 import { BgGradientContainer } from "./bg_gradient_container";
 import { HomeBottomNavBar, homeBottomNavBarHeight } from "./home_bottom_nav_bar";
 import { VireloAppBar, vireloAppBarHeight } from "./virelo_app_bar";
@@ -19,7 +19,7 @@ export function MainScreenFrame({
   extendBody = false,
   children,
 }: MainScreenFrameProps) {
-  const { width, height } = screenMetrics();
+  const { width, height } = useScreenMetrics();
   return (
     <ScreenFrame
       appBar={<VireloAppBar />}

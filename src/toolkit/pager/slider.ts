@@ -34,6 +34,7 @@ export function createSlider(track: HTMLElement, setup: SliderSetup): Slider {
     keepOffscreenPagesInert(slider);
   };
   slider.on("animationEnded", () => setup.onRest(restingPage(slider)));
+  keepMoveAcrossResize(slider, setup.onRest);
   const settle = followFinger(slider);
   slider.on("dragEnded", () => {
     clicks.dragEnded();
@@ -74,6 +75,32 @@ export function driverOf(slider: Slider): PagerDriver {
       });
     },
   };
+}
+
+/**
+ * keen-slider measures itself again when the window changes size and stops a move on its way
+ * there, leaving the pager between pages or short of the page it was heading to. The move goes
+ * on from where it was stopped; a drag taken up meanwhile is the finger's.
+ */
+function keepMoveAcrossResize(slider: Slider, onRest: (index: number) => void): void {
+  let heading: number | null = null;
+  slider.on("animationStarted", () => {
+    heading = slider.animator.targetIdx;
+  });
+  slider.on("animationEnded", () => {
+    heading = null;
+  });
+  slider.on("dragStarted", () => {
+    heading = null;
+  });
+  slider.on("updated", () => {
+    const target = heading;
+    if (target === null || slider.animator.active) return;
+    if (slider.track.details?.slides[target]?.distance === 0) {
+      heading = null;
+      onRest(target);
+    } else slider.moveToIdx(target, true, prefersReducedMotion() ? atOnce : undefined);
+  });
 }
 
 /**

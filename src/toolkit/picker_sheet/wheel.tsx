@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "preact/hooks";
-import { screenMetrics } from "../../platform/screen_metrics";
+import { useScreenMetrics } from "../use_screen_metrics";
 import styles from "./picker_sheet.module.css";
 import { offRow, rowAt, rowForKey } from "./wheel_math";
 
 /** Logical pixels at the default text size, as the picker's own look has them; a larger text
- * size makes the rows taller with their text. */
+ * size makes the rows taller with their text, and a screen drawn at one scale enlarges them. */
 const wheelPixels = 150;
 const rowPixels = 28;
 const rowsInView = Math.floor(wheelPixels / rowPixels);
@@ -22,7 +22,8 @@ interface WheelProps {
 /** One column that scrolls and snaps to whole rows; the centred row is the selection. */
 export function Wheel({ texts, selected, onSelect, onConfirm, label }: WheelProps) {
   const list = useRef<HTMLDivElement>(null);
-  const textScale = Math.max(1, screenMetrics().textScaleFactor);
+  const metrics = useScreenMetrics();
+  const textScale = Math.max(1, metrics.textScaleFactor) * metrics.pixel;
   const wheelHeight = wheelPixels * textScale;
   const rowHeight = rowPixels * textScale;
   useEffect(() => settleOnRows(list.current!, rowHeight), [rowHeight]);

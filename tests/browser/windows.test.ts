@@ -1,0 +1,146 @@
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { supportedLocales } from "../../src/localization/locales";
+import { createStatsStandin } from "../../tools/stats_standin.mjs";
+import { type AppServer, newPhone, useAppAndBrowser } from "./harness";
+import { cutOnScreen, overlappingTexts } from "./reach";
+import { screenProblems } from "./screen_checks";
+import { phoneShapes, settled, walkScreens } from "./screen_walk";
+
+let app: AppServer;
+let browser: Browser;
+const standin = createStatsStandin();
+
+useAppAndBrowser((started) => ({ app, browser } = started), standin.handler);
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+interface Window {
+  name: string;
+  scale: number;
+  /** The window's sizes in turn: every screen is looked at in each, the first is the start. */
+  sizes: Size[];
+}
+
+const portrait = { width: 360, height: 640 };
+const landscape = { width: 640, height: 360 };
+/** A browser's toolbar that hides takes this much of the window's height. */
+const toolbar = 56;
+
+const windows: Window[] = [
+  ...phoneShapes.map(({ width, height, deviceScaleFactor }) => ({
+    name: `phone ${width} x ${height}`,
+    scale: deviceScaleFactor,
+    sizes: [{ width, height }],
+  })),
+  { name: "iPhone SE in Safari", scale: 2, sizes: [{ width: 375, height: 548 }] },
+  { name: "short phone", scale: 3, sizes: [{ width: 360, height: 560 }] },
+  { name: "smallest phone", scale: 2, sizes: [{ width: 320, height: 480 }] },
+  { name: "largest phone", scale: 3, sizes: [{ width: 430, height: 932 }] },
+  { name: "tablet", scale: 2, sizes: [{ width: 768, height: 1024 }] },
+  { name: "phone in landscape", scale: 2, sizes: [landscape] },
+  { name: "phone turned and back", scale: 2, sizes: [portrait, landscape, portrait] },
+  {
+    name: "toolbar hidden and shown",
+    scale: 2,
+    sizes: [
+      { width: 360, height: 640 - toolbar },
+      { width: 360, height: 640 },
+      { width: 360, height: 640 - toolbar },
+    ],
+  },
+];
+const cases = windows.flatMap((window) =>
+  supportedLocales.map((locale) => ({ ...window, locale })),
+);
+
+/** What the person sees of the screen that must not change with the window. */
+function shownState(page: Page) {
+  return page.evaluate(() => {
+    const route = document.querySelector(".route");
+    return {
+      route: route?.getAttribute("data-route") ?? null,
+      page: route?.querySelector("[data-page]")?.getAttribute("data-page") ?? null,
+      pressed: [...(route?.querySelectorAll("[aria-pressed=true], [aria-checked=true]") ?? [])]
+        .length,
+      sheet: document.querySelector("dialog[open]") !== null,
+    };
+  });
+}
+
+/** A phone held upright: the screen fills its window. Elsewhere it lies whole inside it. */
+function screenPlace(fills: boolean): string[] {
+  const box = document.getElementById("screen")!.getBoundingClientRect();
+  const near = (a: number, b: number) => Math.abs(a - b) < 1;
+  const whole = box.left > -1 && box.top > -1 && box.right < innerWidth + 1;
+  if (fills && !(near(box.width, innerWidth) && near(box.height, innerHeight)))
+    return [`the screen is ${box.width} x ${box.height} in the window`];
+  if (!whole || box.bottom > innerHeight + 1) return ["the screen runs out of the window"];
+  return [];
+}
+
+/** Sets the window's size and waits until the page has heard of it: a resize is handled in
+ * the frame after the change, and what it asks to be rebuilt in the one after that. */
+async function resize(page: Page, size: Size): Promise<void> {
+  await page.setViewportSize(size);
+  await page.evaluate(
+    (wanted) =>
+      new Promise<void>((resolve) => {
+        const frame = () =>
+          innerWidth === wanted.width && innerHeight === wanted.height
+            ? requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+            : requestAnimationFrame(frame);
+        frame();
+      }),
+    size,
+  );
+}
+
+async function problemsAt(page: Page, scale: number, size: Size): Promise<string[]> {
+  await settled(page);
+  const upright = size.width < 600 && size.height > size.width;
+  return [
+    ...(await page.evaluate(screenPlace, upright)),
+    ...(await screenProblems(page, scale)),
+    ...(await page.evaluate(cutOnScreen)),
+    ...(await page.evaluate(overlappingTexts)),
+  ];
+}
+
+describe.concurrent("every screen in every window people hold", () => {
+  it.each(cases)(
+    "$name in $locale: every control reachable, no texts over each other, no soft picture, the screen kept across sizes",
+    async ({ sizes, scale, locale }) => {
+      const [start, ...then] = sizes;
+      const context = await newPhone(browser, { ...start, scale, locale });
+      const found: string[] = [];
+      const lookAt = async (page: Page, screen: string, size: Size) => {
+        for (const problem of await problemsAt(page, scale, size))
+          found.push(`${screen} at ${size.width} x ${size.height}: ${problem}`);
+      };
+      await walkScreens(context, app.url, locale, {
+        look: async (page, screen) => {
+          await lookAt(page, screen, start!);
+          const before = await shownState(page);
+          for (const size of then) {
+            await resize(page, size);
+            await lookAt(page, screen, size);
+            const after = await shownState(page);
+            if (JSON.stringify(after) !== JSON.stringify(before))
+              found.push(`${screen}: ${JSON.stringify(before)} became ${JSON.stringify(after)}`);
+          }
+        },
+        midSlide: then.length
+          ? async (page) => {
+              for (const size of then) await resize(page, size);
+            }
+          : undefined,
+      });
+      expect(found).toEqual([]);
+    },
+    600_000,
+  );
+});
