@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { enUs } from "../../src/localization/en_us";
 import { notices } from "../../src/localization/notices";
 import { swipe } from "../../tools/phone.mjs";
-import { names } from "../../tools/screens/flows.mjs";
+import { flows, names, openStats } from "../../tools/screens/flows.mjs";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type AppServer, newPhone, openApp, useAppAndBrowser, waitForRoute } from "./harness";
 
@@ -18,7 +18,9 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`uncaught: ${error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console: ${message.text()}`);
+    if (message.type() === "error") {
+      errors.push(`console: ${message.text()} (${message.location().url})`);
+    }
   });
   return errors;
 }
@@ -196,20 +198,35 @@ const storms = [
   [1, 4],
   [2, 4],
 ] as const;
-/** Steps per screen over all the storms of this file, and how many storms ran to their end. */
+/** Each storm is legs of a fixed number of steps: the first from a first start, the others
+ * from screens reached through the app, in turns over the storms so that every screen is
+ * stormed from itself whatever the machine's speed. */
+const stepsPerLeg = 40;
+const legsAfterFirst = 2;
+const legStarts: Record<string, (page: Page, url: string) => Promise<void>> = {
+  "/gender": flows.gender,
+  "/question": (flows as Record<string, (page: Page, url: string) => Promise<void>>)["question-1"]!,
+  "/home": flows["home-none"],
+  "/stats": (page, url) => openStats(page, url),
+  "/about": flows.about,
+  "/protect": flows["protection-1"],
+};
+const startsOf = (storm: number) =>
+  Array.from(
+    { length: legsAfterFirst },
+    (_, leg) => revisited[(storm * legsAfterFirst + leg) % revisited.length]!,
+  );
+/** Steps per screen over all the storms of this file, and the screens legs started from. */
 const stormSteps = new Map<string, number>();
+const legsFrom = new Set<string>();
 let stormsDone = 0;
 
 describe("a storm of taps and swipes", () => {
-  // Over all seeds: every screen had its turn, and none took half of the steps.
+  // Over all storms: every screen had a leg of its own.
   afterAll(() => {
     if (stormsDone < storms.length) return;
-    const steps = revisited.map((screen) => stormSteps.get(screen) ?? 0);
-    const shares = JSON.stringify(Object.fromEntries(stormSteps));
-    console.info(`storm steps per screen: ${shares}`);
-    const total = steps.reduce((sum, count) => sum + count, 0);
-    expect(Math.min(...steps), shares).toBeGreaterThan(0);
-    expect(Math.max(...steps), shares).toBeLessThan(total / 2);
+    console.info(`storm steps per screen: ${JSON.stringify(Object.fromEntries(stormSteps))}`);
+    expect([...legsFrom].sort()).toEqual([...revisited].sort());
   });
 
   it.each(storms)(
@@ -221,74 +238,25 @@ describe("a storm of taps and swipes", () => {
       const session = await context.newCDPSession(page);
       if (slowdown > 1) await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
       const errors = watchErrors(page);
-      await page.goto(`${app.url}/`);
-      // The app holds the tab's only entry, as an installed app opened from the home screen
-      // does: desktop Chromium takes a sideways touch swipe for a step back whatever the
-      // page's overscroll-behavior says, and would leave for the blank page the tab opened on.
-      await session.send("Page.resetNavigationHistory");
-      await waitForRoute(page, "/swiper", 5000 * slowdown);
-      // The app adds no entry.
-      const entries = await page.evaluate(() => history.length);
-      expect(entries).toBe(1);
       const map = new StormMap();
-      const deadline = Date.now() + (slowdown > 1 ? 35_000 : 25_000);
-      let action = "";
-      for (let step = 0; step < 250 && Date.now() < deadline; step++) {
-        const before = await routeNow(page);
-        map.stepOn(before);
-        const targets = await reachableButtons(page);
-        const overShare = map.overShare(before);
-        const kind = nextKind(targets.length > 0, overShare, next);
-        if (kind === "tap") {
-          const weights = targets.map((target) => map.weight(before, target.name));
-          const target = pick(targets, weights, next);
-          action = `${before}: tap ${JSON.stringify(target)}`;
-          if (target?.below) {
-            // Scrolls it up into reach, for a later step to tap.
-            await swipe(page, { x: target.x, y: 500 }, { x: target.x, y: 150 });
-          } else if (target) {
-            await page.touchscreen.tap(target.x, target.y);
-            map.learn(before, target.name, await routeNow(page));
-          }
-        } else if (kind === "forward") {
-          const x = 20 + next() * 320;
-          action = `${before}: swipe forward`;
-          await swipe(page, { x, y: 500 }, { x, y: 150 });
-        } else if (kind === "onward") {
-          const y = 60 + next() * 520;
-          action = `${before}: swipe onward`;
-          await swipe(page, { x: 320, y }, { x: 40, y });
-        } else if (kind === "swipe") {
-          const [x, y] = [20 + next() * 320, 60 + next() * 520];
-          const horizontal = next() < 0.5;
-          const distance = (next() < 0.5 ? -1 : 1) * (80 + next() * 200);
-          action = `${before}: swipe`;
-          await swipe(page, { x, y }, horizontal ? { x: x + distance, y } : { x, y: y + distance });
-        } else {
-          action = `${before}: Escape`;
-          await page.keyboard.press("Escape");
+      const storm = storms.findIndex((pair) => pair[0] === seed && pair[1] === slowdown);
+      for (const start of [undefined, ...startsOf(storm)]) {
+        if (start === undefined) await page.goto(`${app.url}/`);
+        else await legStarts[start]!(page, app.url);
+        // The app holds the tab's only entry, as an installed app opened from the home screen
+        // does: desktop Chromium takes a sideways touch swipe for a step back whatever the
+        // page's overscroll-behavior says, and would leave for the blank page the tab opened on.
+        await session.send("Page.resetNavigationHistory");
+        if (start === undefined) await waitForRoute(page, "/swiper", 5000 * slowdown);
+        else {
+          expect(await routeNow(page)).toBe(start);
+          legsFrom.add(start);
+          // The way there stored its settings on a page with no icon: the tab's 404 for one.
+          errors.length = 0;
         }
-        if (next() < 0.3) await page.waitForTimeout(next() * 600);
-        const state = await page.evaluate(() => ({
-          history: history.length,
-          route: document.getElementById("screen")?.dataset.route,
-          page: `${location.href} ${document.body?.innerHTML.slice(0, 300)}`,
-        }));
-        expect(state.history, `history after step ${step}`).toBe(entries);
-        expect(routes, `route after step ${step} (${action}): ${state.page}`).toContain(
-          state.route,
-        );
+        await leg(page, map, next);
+        expect(errors, `leg from ${start ?? "the first start"}`).toEqual([]);
       }
-      await page.waitForTimeout(1200);
-      const answerPairs = await page.evaluate(() =>
-        [...document.querySelectorAll("[data-question]")].map(
-          (question) => question.querySelectorAll('[class*="grey"]').length,
-        ),
-      );
-      expect(answerPairs.every((greyFaces) => greyFaces === 1)).toBe(true);
-      const stored = await page.evaluate(() => localStorage.getItem("lastResult"));
-      expect([null, "0", "1", "2"]).toContain(stored);
-      expect(errors).toEqual([]);
       for (const [screen, count] of map.steps) {
         stormSteps.set(screen, (stormSteps.get(screen) ?? 0) + count);
       }
@@ -297,3 +265,64 @@ describe("a storm of taps and swipes", () => {
     },
   );
 });
+
+/** One leg of a storm from the screen shown: each step checked, then the state it left. */
+async function leg(page: Page, map: StormMap, next: () => number): Promise<void> {
+  // The app adds no entry.
+  const entries = await page.evaluate(() => history.length);
+  expect(entries).toBe(1);
+  let action = "";
+  for (let step = 0; step < stepsPerLeg; step++) {
+    const before = await routeNow(page);
+    map.stepOn(before);
+    const targets = await reachableButtons(page);
+    const overShare = map.overShare(before);
+    const kind = nextKind(targets.length > 0, overShare, next);
+    if (kind === "tap") {
+      const weights = targets.map((target) => map.weight(before, target.name));
+      const target = pick(targets, weights, next);
+      action = `${before}: tap ${JSON.stringify(target)}`;
+      if (target?.below) {
+        // Scrolls it up into reach, for a later step to tap.
+        await swipe(page, { x: target.x, y: 500 }, { x: target.x, y: 150 });
+      } else if (target) {
+        await page.touchscreen.tap(target.x, target.y);
+        map.learn(before, target.name, await routeNow(page));
+      }
+    } else if (kind === "forward") {
+      const x = 20 + next() * 320;
+      action = `${before}: swipe forward`;
+      await swipe(page, { x, y: 500 }, { x, y: 150 });
+    } else if (kind === "onward") {
+      const y = 60 + next() * 520;
+      action = `${before}: swipe onward`;
+      await swipe(page, { x: 320, y }, { x: 40, y });
+    } else if (kind === "swipe") {
+      const [x, y] = [20 + next() * 320, 60 + next() * 520];
+      const horizontal = next() < 0.5;
+      const distance = (next() < 0.5 ? -1 : 1) * (80 + next() * 200);
+      action = `${before}: swipe`;
+      await swipe(page, { x, y }, horizontal ? { x: x + distance, y } : { x, y: y + distance });
+    } else {
+      action = `${before}: Escape`;
+      await page.keyboard.press("Escape");
+    }
+    if (next() < 0.3) await page.waitForTimeout(next() * 600);
+    const state = await page.evaluate(() => ({
+      history: history.length,
+      route: document.getElementById("screen")?.dataset.route,
+      page: `${location.href} ${document.body?.innerHTML.slice(0, 300)}`,
+    }));
+    expect(state.history, `history after step ${step}`).toBe(entries);
+    expect(routes, `route after step ${step} (${action}): ${state.page}`).toContain(state.route);
+  }
+  await page.waitForTimeout(1200);
+  const answerPairs = await page.evaluate(() =>
+    [...document.querySelectorAll("[data-question]")].map(
+      (question) => question.querySelectorAll('[class*="grey"]').length,
+    ),
+  );
+  expect(answerPairs.every((greyFaces) => greyFaces === 1)).toBe(true);
+  const stored = await page.evaluate(() => localStorage.getItem("lastResult"));
+  expect([null, "0", "1", "2"]).toContain(stored);
+}
