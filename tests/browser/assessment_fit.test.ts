@@ -85,9 +85,15 @@ describe.each(supportedLocales)("at 360 x 640 in %s", (locale) => {
       const pageFrame = page.locator(`[data-question="${n}"]`).locator("xpath=..");
       for (const misfit of await misfits(pageFrame)) found.push(`page ${n}: ${misfit}`);
       // The title and its counter ("QUESTIONS" "1/11") stand on one line.
-      const [title, counter] = await page
-        .locator(`[data-question="${n}"] > h1 span`)
-        .evaluateAll((spans) => spans.slice(0, 2).map((span) => span.getBoundingClientRect()));
+      const [title, counter] = await page.locator(`[data-question="${n}"] h1`).evaluate((heading) =>
+        // The texts' own boxes: the counter may be a button with a larger hit area.
+        [heading, heading.parentElement?.lastElementChild].map((element) => {
+          if (!element) return undefined;
+          const text = document.createRange();
+          text.selectNodeContents(element);
+          return text.getBoundingClientRect().toJSON() as DOMRect;
+        }),
+      );
       if (
         !title ||
         !counter ||
