@@ -226,6 +226,7 @@ describe.each(servers)("a rebuild under %s", (_, serve) => {
         await visitsAcross(visitor.page);
         expect(visitor.problems).toEqual([]);
         expect(await oldPageLoads(site.url, firstHtml)).toEqual([]);
+        await visitor.page.context().close();
       } finally {
         await site.close();
       }
@@ -255,6 +256,7 @@ describe.each(servers.slice(1))("a copy of a new build under a running %s", (nam
       await visitsAcross(visitor.page);
       expect(visitor.problems).toEqual([]);
       expect(await oldPageLoads(running.url, firstHtml)).toEqual([]);
+      await visitor.page.context().close();
     } finally {
       await running.close();
       rmSync(site, { recursive: true, force: true });
