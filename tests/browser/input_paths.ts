@@ -23,6 +23,18 @@ const desktopZooms = [125, 150, 200, 400];
 const webKitNarrowestWindow = 334;
 
 /** WebKitGTK's window is never narrower than 334 px, so WebKit is not tried at 400 %. */
+/** A desktop browser's 1280 x 800 window at `percent` zoom: the window in CSS pixels shrinks
+ * and the density grows (WebKit's Xvfb screen has one density: its window only shrinks). */
+function zoomedWindow(engine: Engine, percent: number): PhoneOptions {
+  const zoom = percent / 100;
+  return {
+    width: Math.round(1280 / zoom),
+    height: Math.round(800 / zoom),
+    scale: engine === "webkit" ? 1 : zoom,
+    touch: false,
+  };
+}
+
 function zoomsIn(engine: Engine): number[] {
   return desktopZooms.filter(
     (percent) => engine !== "webkit" || (1280 * 100) / percent >= webKitNarrowestWindow,
@@ -130,18 +142,10 @@ export function inputPathsIn(engine: Engine): void {
       expect(await phone.errors()).toEqual([]);
     });
 
-    // A desktop browser's zoom of a 1280 x 800 window: the window in CSS pixels shrinks and
-    // the density grows (WebKit's Xvfb screen has one density: its window only shrinks).
     it.for(zoomsIn(engine))(
       "at %d per cent zoom every control is in reach of mouse and wheel and no text is cut",
       async (percent, { phone: open }) => {
-        const zoom = percent / 100;
-        const phone = await open({
-          width: Math.round(1280 / zoom),
-          height: Math.round(800 / zoom),
-          scale: engine === "webkit" ? 1 : zoom,
-          touch: false,
-        });
+        const phone = await open(zoomedWindow(engine, percent));
         const seen: Record<string, string[]> = {};
         const look = async (name: string) => {
           seen[name] = (await waitOn(phone, `${name} at rest`, zoomAudit)) as string[];
@@ -190,13 +194,7 @@ export function inputPathsIn(engine: Engine): void {
     it.for(zoomsIn(engine))(
       "at %d per cent zoom the wheel brings START into view on the gender screen",
       async (percent, { phone: open }) => {
-        const zoom = percent / 100;
-        const phone = await open({
-          width: Math.round(1280 / zoom),
-          height: Math.round(800 / zoom),
-          scale: engine === "webkit" ? 1 : zoom,
-          touch: false,
-        });
+        const phone = await open(zoomedWindow(engine, percent));
         await phone.goto(`${app.url}/robots.txt`);
         await phone.evaluate(() => localStorage.setItem("firstRun", "false"));
         await phone.goto(`${app.url}/`);

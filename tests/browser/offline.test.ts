@@ -151,13 +151,19 @@ describe("installable and offline", () => {
     await context.close();
   });
 
-  it("starts with no network after one visit", async () => {
+  /** A visitor whose first visit ended with the worker in control and the pictures kept. */
+  const afterOneVisit = async () => {
     const context = await newPhone(browser, { serviceWorkers: "allow" });
     const page = await context.newPage();
     await page.goto(`${app.url}/`);
     await waitForRoute(page, "/swiper");
     await serviceWorkerInControl(page);
     await picturesKept(page);
+    return { context, page };
+  };
+
+  it("starts with no network after one visit", async () => {
+    const { context, page } = await afterOneVisit();
     await context.setOffline(true);
     const failed: string[] = [];
     page.on("requestfailed", (request) => failed.push(request.url()));
@@ -178,12 +184,7 @@ describe("installable and offline", () => {
   });
 
   it("draws the splash with no network even when the first visit kept no picture", async () => {
-    const context = await newPhone(browser, { serviceWorkers: "allow" });
-    const page = await context.newPage();
-    await page.goto(`${app.url}/`);
-    await waitForRoute(page, "/swiper");
-    await serviceWorkerInControl(page);
-    await picturesKept(page);
+    const { context, page } = await afterOneVisit();
     // A first visit that ended before the app kept its pictures: the worker's install is all.
     await page.evaluate(async () => {
       for (const name of await caches.keys()) {
