@@ -121,9 +121,10 @@ export class MyApp extends MyAppTheme(Router(Component)) {
     if (opening.serial !== this.focusedSerial && shown) {
       this.focusedSerial = opening.serial;
       // Focusing lays the page out at once: after the new screen's first frame, it no longer
-      // holds that frame back.
+      // holds that frame back. A person whose keys got into the screen first keeps their place.
       afterNextPaint(() => {
-        if (appNavigator.current === opening && shown.isConnected) focusScreenStart(shown);
+        if (appNavigator.current !== opening || !shown.isConnected) return;
+        if (!shown.contains(document.activeElement)) focusScreenStart(shown);
       });
     }
   }
