@@ -11,7 +11,10 @@ const sources = join(dirname(fileURLToPath(import.meta.url)), "../src");
 
 /** @param {string} path */
 async function load(path) {
-  const { module } = await runnerImport(join(sources, path), { configFile: false, logLevel: "silent" });
+  const { module } = await runnerImport(join(sources, path), {
+    configFile: false,
+    logLevel: "silent",
+  });
   return module;
 }
 
