@@ -18,7 +18,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { assetSizes } from "../../src/asset_sizes";
 import { buildPlaces } from "../../tools/build_output.mjs";
 import { startHost } from "../../tools/host.mjs";
 import { securityHeaders } from "../../tools/hosting.mjs";
@@ -108,26 +107,15 @@ async function watched(context: BrowserContext): Promise<{ page: Page; problems:
   return { page, problems };
 }
 
-/** A returning visitor: the app started once from `url`, its service worker controls it and
- * the first visit has kept every picture offline. A deploy while that keeping still ran, with a
- * reload after it, left the old worker busy, and the new one waiting past any limit. */
+/** A returning visitor: the app started once from `url` and its service worker controls it. */
 async function returningVisitor(url: string) {
   const context = await newPhone(browser, { serviceWorkers: "allow" });
   const visitor = await watched(context);
   await visitor.page.goto(`${url}/`);
   await waitForRoute(visitor.page, "/swiper");
-  await visitor.page.waitForFunction(
-    async (count) => {
-      const name = (await caches.keys()).find((key) => key.startsWith("pictures-"));
-      return (
-        navigator.serviceWorker.controller !== null &&
-        name !== undefined &&
-        (await (await caches.open(name)).keys()).length >= count
-      );
-    },
-    Object.keys(assetSizes).length,
-    { timeout: workerLimit },
-  );
+  await visitor.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: workerLimit,
+  });
   return visitor;
 }
 
