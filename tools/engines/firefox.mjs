@@ -100,6 +100,8 @@ export async function openFirefoxPhone(shape) {
         await page.mouse.move(at.x, at.y);
         await page.mouse.wheel({ deltaY });
       },
+      hover: (at) => page.mouse.move(at.x, at.y),
+      click: (at) => page.mouse.click(at.x, at.y),
       screenshot: async (path) => void (await page.screenshot({ path })),
       errors: async () => [...native, ...(await hookErrors((script) => page.evaluate(script)))],
       close: () => browser.close(),
