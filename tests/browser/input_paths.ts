@@ -343,10 +343,11 @@ export function inputPathsIn(engine: Engine): void {
       expect(await phone.evaluate(stepsInSight)).toEqual([]);
       await phone.hover(screen);
       const clickStep = async (name: string) => {
-        const steps = (await waitOn(phone, `${name} in sight`, stepsInSight)) as StepInSight[];
-        const step = steps.find((shown) => shown.name === name)!;
-        expect(step.covers).toEqual([]);
-        await phone.click(step.at);
+        const steps = (await waitOn(phone, `${name} in sight`, stepsInSight, [
+          name,
+        ])) as StepInSight[];
+        expect(steps.flatMap((shown) => shown.covers)).toEqual([]);
+        await phone.click(steps.find((shown) => shown.name === name)!.at);
       };
       await clickStep(steps.tour_next);
       await phonePagerAtRest(phone, 1);
@@ -493,8 +494,9 @@ interface StepInSight {
   covers: string[];
 }
 
-/** In the page: the pager's step buttons in sight, where a click hits them, and what they cover. */
-function stepsInSight(): StepInSight[] | null {
+/** In the page: the pager's step buttons in sight, where a click hits them, and what they cover;
+ * none until the one named `wanted`, if given, is in sight and rests where a click hits it. */
+function stepsInSight(wanted = ""): StepInSight[] | null {
   const pager = document.querySelector(".route [data-page]");
   if (!pager) return null;
   const page = pager.querySelectorAll(":scope > div > [role=group]")[
@@ -506,7 +508,7 @@ function stepsInSight(): StepInSight[] | null {
     const box = step.getBoundingClientRect();
     return box.width > 1 && box.height > 1;
   });
-  return shown.map((step) => {
+  const seen = shown.map((step) => {
     const box = step.getBoundingClientRect();
     const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     const contents = [...(page?.querySelectorAll("img, p, h1, h2, span, button") ?? [])];
@@ -518,6 +520,8 @@ function stepsInSight(): StepInSight[] | null {
         .map((content) => content.getAttribute("src") ?? content.textContent?.trim() ?? ""),
     };
   });
+  const ready = seen.some((step) => step.name === wanted && step.at.x >= 0);
+  return !wanted || ready ? seen : null;
 }
 
 interface Heard {
