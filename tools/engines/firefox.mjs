@@ -49,7 +49,9 @@ export async function openFirefoxPhone(shape) {
       "dom.w3c_touch_events.enabled": shape.touch ? 1 : 0,
       // Headless Firefox has no pointer at all; a window without touch has a mouse, which
       // hovers (bits: 2 fine, 4 hover), as in the other engines.
-      ...(shape.touch ? {} : { "ui.primaryPointerCapabilities": 6, "ui.allPointerCapabilities": 6 }),
+      ...(shape.touch
+        ? {}
+        : { "ui.primaryPointerCapabilities": 6, "ui.allPointerCapabilities": 6 }),
       "layout.css.devPixelsPerPx": String(shape.scale),
       // Classic scrollbars, which take room from the layout: the harder case for it.
       "widget.gtk.overlay-scrollbars.enabled": false,
