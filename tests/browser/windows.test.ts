@@ -152,8 +152,8 @@ async function resize(page: Page, size: Size, scale: number): Promise<void> {
   if (size.scale === undefined) await page.setViewportSize(size);
   else {
     // The override lasts as long as the session that sets it.
-    let session = ratioSessions.get(page);
-    if (!session) ratioSessions.set(page, (session = await page.context().newCDPSession(page)));
+    const session = ratioSessions.get(page) ?? (await page.context().newCDPSession(page));
+    ratioSessions.set(page, session);
     await session.send("Emulation.setDeviceMetricsOverride", {
       width: size.width,
       height: size.height,
