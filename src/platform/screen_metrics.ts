@@ -44,6 +44,8 @@ export function setUpScaling(screen: HTMLElement): ScreenMetrics {
   screen.style.setProperty("--ts", String(textScaleFactor));
   const box = screen.getBoundingClientRect();
   const width = box.width || designSize.width;
+  // The window beside the screen carries its background on from the screen's edges.
+  document.documentElement.style.setProperty("--screen-width", `${width}px`);
   const uniform = getComputedStyle(screen).getPropertyValue("--uniform").trim() === "1";
   captured = {
     width,

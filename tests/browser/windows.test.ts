@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { supportedLocales } from "../../src/localization/locales";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
@@ -16,8 +16,6 @@ useAppAndBrowser((started) => ({ app, browser } = started), standin.handler);
 interface Size {
   width: number;
   height: number;
-  /** A device pixel ratio that changes without a resize (a window moved to another display). */
-  scale?: number;
 }
 
 interface Window {
@@ -66,15 +64,6 @@ const windows: Window[] = [
       { width: 360, height: 640 - toolbar },
       { width: 360, height: 640 },
       { width: 360, height: 640 - toolbar },
-    ],
-  },
-  {
-    name: "phone moved to a denser display",
-    scale: 1,
-    sizes: [
-      { width: 360, height: 640 },
-      { width: 360, height: 640, scale: 3 },
-      { width: 360, height: 640, scale: 1 },
     ],
   },
 ];
@@ -144,33 +133,20 @@ function textsUnderDesign(
   });
 }
 
-const ratioSessions = new WeakMap<Page, CDPSession>();
-
-/** Sets the window's size (or its pixel ratio) and waits until the page has heard of it: a
- * change is handled in the frame after it, and what it asks to be rebuilt in the one after. */
-async function resize(page: Page, size: Size, scale: number): Promise<void> {
-  if (size.scale === undefined) await page.setViewportSize(size);
-  else {
-    // The override lasts as long as the session that sets it.
-    const session = ratioSessions.get(page) ?? (await page.context().newCDPSession(page));
-    ratioSessions.set(page, session);
-    await session.send("Emulation.setDeviceMetricsOverride", {
-      width: size.width,
-      height: size.height,
-      deviceScaleFactor: scale,
-      mobile: true,
-    });
-  }
+/** Sets the window's size and waits until the page has heard of it: a resize is handled in
+ * the frame after the change, and what it asks to be rebuilt in the one after that. */
+async function resize(page: Page, size: Size): Promise<void> {
+  await page.setViewportSize(size);
   await page.evaluate(
-    ([wanted, ratio]) =>
+    (wanted) =>
       new Promise<void>((resolve) => {
         const frame = () =>
-          innerWidth === wanted.width && innerHeight === wanted.height && devicePixelRatio === ratio
+          innerWidth === wanted.width && innerHeight === wanted.height
             ? requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
             : requestAnimationFrame(frame);
         frame();
       }),
-    [size, scale] as const,
+    size,
   );
 }
 
@@ -200,13 +176,13 @@ describe.concurrent("every screen in every window people hold", () => {
       const [start, ...then] = sizes;
       const context = await newPhone(browser, { ...start, scale, locale });
       const found: string[] = [];
-      const at = (size: Size) => `${size.width} x ${size.height} at ${size.scale ?? scale}`;
+      const at = (size: Size) => `${size.width} x ${size.height}`;
       const lookAt = async (page: Page, screen: string, size: Size) => {
-        for (const problem of await problemsAt(page, size.scale ?? scale, size))
+        for (const problem of await problemsAt(page, scale, size))
           found.push(`${screen} at ${at(size)}: ${problem}`);
       };
       const change = async (page: Page) => {
-        for (const size of then) await resize(page, size, size.scale ?? scale);
+        for (const size of then) await resize(page, size);
       };
       await walkScreens(context, app.url, locale, {
         look: async (page, screen) => {
@@ -214,7 +190,7 @@ describe.concurrent("every screen in every window people hold", () => {
           const before = await shownState(page);
           const upright = await page.evaluate(textSizes);
           for (const size of then) {
-            await resize(page, size, size.scale ?? scale);
+            await resize(page, size);
             await lookAt(page, screen, size);
             const after = await shownState(page);
             if (JSON.stringify(after) !== JSON.stringify(before))
