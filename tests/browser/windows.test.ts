@@ -184,6 +184,7 @@ describe.concurrent("every screen in every window people hold", () => {
       const change = async (page: Page) => {
         for (const size of then) await resize(page, size);
       };
+      // A walk stopped on the way still tells what it had found before.
       await walkScreens(context, app.url, locale, {
         look: async (page, screen) => {
           await lookAt(page, screen, start!);
@@ -206,7 +207,7 @@ describe.concurrent("every screen in every window people hold", () => {
         },
         midSlide: then.length ? change : undefined,
         midDrag: then.length ? change : undefined,
-      });
+      }).catch((error: Error) => found.push(error.message));
       expect(found).toEqual([]);
     },
     600_000,
