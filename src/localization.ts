@@ -1,7 +1,6 @@
 import { enUs, type TextKey } from "./localization/en_us";
 import { type ByLocale, knownLocale, localeEntry, supportedLocales } from "./localization/locales";
 import { trTr } from "./localization/tr_tr";
-import { Ui } from "./ui";
 
 export type { TextKey };
 
@@ -14,6 +13,10 @@ export const catalogues: ByLocale<Readonly<Record<TextKey, string>>> = {
 };
 
 export class Localization {
+  /** "" until the root page has run, then a tag of the registry. Kept here, not with the
+   * screens, so that the texts load without any screen code (the tools read them too). */
+  static locale = "";
+
   static #texts: Catalogue | undefined;
 
   /** Locale tag to key to text; made at the first lookup, never changed afterwards. */
@@ -26,7 +29,7 @@ export class Localization {
 
   /** The text of a catalogue key in the current locale; undefined only for a key outside it. */
   static getText(key: TextKey): string {
-    return Localization.texts.get(knownLocale(Ui.locale))!.get(key) as string;
+    return Localization.texts.get(knownLocale(Localization.locale))!.get(key) as string;
   }
 }
 
@@ -37,5 +40,5 @@ export function isTextKey(key: string): key is TextKey {
 /** The current locale's entry of a per-locale table; a locale outside the registry gets the
  * fallback locale's, so a screen never gets nothing. */
 export function inCurrentLocale<T>(table: ByLocale<T>): T {
-  return localeEntry(table, Ui.locale);
+  return localeEntry(table, Localization.locale);
 }

@@ -7,14 +7,20 @@ import {
   scoreAnswers,
 } from "./answers";
 import { levelStore } from "./level_store";
+import { Localization } from "./localization";
 import { canLaunch, launch } from "./platform/links";
 import { ButtonFace } from "./toolkit/button_face";
 import { Spacer } from "./toolkit/spacer";
 
 /** The front of the answers and the shared screen helpers; static members only. */
 export class Ui {
-  /** "" until the root page has run, then "en-US" or "tr-TR". */
-  static locale = "";
+  /** The localization's locale: "" until the root page has run, then "en-US" or "tr-TR". */
+  static get locale(): string {
+    return Localization.locale;
+  }
+  static set locale(tag: string) {
+    Localization.locale = tag;
+  }
 
   static q1 = false;
   static q2 = false;

@@ -123,7 +123,7 @@ describe("about screen layout", () => {
     expect(englishPill.width).toBeCloseTo(115, 1);
     expect(turkishPill.width).toBeCloseTo(115, 1);
     expect(turkishPill.height).toBeGreaterThan(englishPill.height * 1.5);
-    await expect(turkish.getByRole("heading").textContent()).resolves.toBe("HAKKIMIZDA");
+    await expect(turkish.getByRole("heading").textContent()).resolves.toBe(tr.about_head);
     await english.context().close();
     await turkish.context().close();
   });

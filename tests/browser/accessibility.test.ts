@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { enUs as en } from "../../src/localization/en_us";
 import { flows, openStats } from "../../tools/screens/flows.mjs";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type AppServer, newPhone, useAppAndBrowser } from "./harness";
@@ -74,8 +75,8 @@ describe("choices say which one is on", () => {
       );
 
   it.each([
-    ["gender", ["Male=true", "Female=false"]],
-    ["question-1", ["YES=false", "NO=true"]],
+    ["gender", [`${en.gender_male}=true`, `${en.gender_female}=false`]],
+    ["question-1", [`${en.q_yes}=false`, `${en.q_no}=true`]],
   ])("%s", async (name, expected) => {
     const context = await newPhone(browser);
     const page = await context.newPage();

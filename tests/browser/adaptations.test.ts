@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { protectionLabelTable } from "../../src/pages/protection/protection_labels";
 import { waitForPagerAtRest, waitForStill } from "../../tools/phone.mjs";
 import { flows, openStats } from "../../tools/screens/flows.mjs";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
@@ -22,6 +23,7 @@ const standin = createStatsStandin();
 useAppAndBrowser((started) => ({ app, browser } = started), standin.handler);
 
 const en = catalogues["en-US"]!;
+const nextAdvice = protectionLabelTable["en-US"].next;
 /** The screens as a person reaches them, by name (the question screens are made from a list). */
 const screens = flows as Record<string, (page: Page, url: string) => Promise<void>>;
 
@@ -69,7 +71,7 @@ async function walk(shape: PhoneOptions, setUp?: (page: Page) => Promise<void>) 
     await screens[name]!(shown, app.url);
     await look(shown, name);
     if (name === "protection-1") {
-      await shown.getByRole("button", { name: /Next/ }).tap();
+      await shown.getByRole("button", { name: nextAdvice }).tap();
       await waitForPagerAtRest(shown, 1, 10_000);
       await look(shown, "protection 2");
     }
@@ -362,7 +364,7 @@ describe.concurrent("every phone window", () => {
       });
     for (let picture = 0; picture < 4; picture++) {
       if (picture > 0) {
-        await page.getByRole("button", { name: /Next/ }).tap();
+        await page.getByRole("button", { name: nextAdvice }).tap();
         await waitForPagerAtRest(page, picture, 10_000);
       }
       const [left, right] = await rowEdges();

@@ -5,6 +5,7 @@ import { assetSizes } from "../../src/asset_sizes";
 import { catalogues } from "../../src/localization";
 import { enUs as en } from "../../src/localization/en_us";
 import { supportedLocales } from "../../src/localization/locales";
+import { notices } from "../../src/localization/notices";
 import { toolkitTexts } from "../../src/localization/toolkit_texts";
 import { protectionLabelTable } from "../../src/pages/protection/protection_labels";
 import {
@@ -292,7 +293,8 @@ export function journeysIn(engine: Engine): void {
             // The line of a start that never ends shows only after a few seconds.
             15_000,
           );
-          expect(line).toMatch(/^Uygulama başlatılamadı\.\s+Tekrar dene$/);
+          const { start_failed, start_retry } = notices["tr-TR"];
+          expect(String(line).replace(/\s+/g, " ")).toBe(`${start_failed} ${start_retry}`);
           expect(await phone.evaluate(() => document.querySelector(".splash-title") !== null)).toBe(
             true,
           );

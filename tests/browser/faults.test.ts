@@ -1,8 +1,9 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { enUs } from "../../src/localization/en_us";
+import { noLevelText } from "../../src/localization/english_only";
 import { notices } from "../../src/localization/notices";
-import { swipe } from "../../tools/phone.mjs";
+import { swipe, waitForPagerAtRest } from "../../tools/phone.mjs";
 import { flows, names, openStats } from "../../tools/screens/flows.mjs";
 import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type AppServer, newPhone, openApp, useAppAndBrowser, waitForRoute } from "./harness";
@@ -42,7 +43,7 @@ describe("a preferences store that throws on every call", () => {
     const errors = watchErrors(page);
     await page.goto(`${app.url}/`);
     await waitForRoute(page, "/home");
-    await expect(page.getByText("data not found!").count()).resolves.toBe(2);
+    await expect(page.getByText(noLevelText).count()).resolves.toBe(2);
     await button(page, names.restart).tap();
     await waitForRoute(page, "/gender");
     await button(page, names.select).tap();
@@ -52,14 +53,14 @@ describe("a preferences store that throws on every call", () => {
     await waitForRoute(page, "/question");
     for (let n = 1; n <= 10; n++) {
       await page.locator(`[data-question="${n}"] button`).filter({ hasText: names.no }).tap();
-      await page.waitForTimeout(1100);
+      await waitForPagerAtRest(page, n);
     }
-    await button(page, /SUBMIT/).tap();
+    await button(page, names.submit).tap();
     await waitForRoute(page, "/home");
     // The level just computed, held for the session, and word that it was not kept.
     await page.getByText(enUs.suspicion_low, { exact: true }).waitFor();
     await page.getByRole("status").getByText(notices["en-US"].result_not_kept).waitFor();
-    await expect(page.getByText("data not found!").count()).resolves.toBe(0);
+    await expect(page.getByText(noLevelText).count()).resolves.toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -75,7 +76,7 @@ describe("stored values of the wrong type", () => {
     const page = await openApp(context, app.url, stored);
     const errors = watchErrors(page);
     await waitForRoute(page, route);
-    await expect(page.getByText("data not found!").count()).resolves.toBe(2);
+    await expect(page.getByText(noLevelText).count()).resolves.toBe(2);
     expect(errors).toEqual([]);
     await context.close();
   });

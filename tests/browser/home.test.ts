@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
+import { noLevelText } from "../../src/localization/english_only";
 import { trTr as tr } from "../../src/localization/tr_tr";
 import type { Settings } from "../../src/settings";
 import { loadSettings } from "../../tools/settings.mjs";
@@ -89,7 +90,7 @@ describe("home screen: the stored level", () => {
     ]),
   ])("shows data not found! in both areas when %s, and the rest works", async (_case, stored) => {
     const page = await home(stored);
-    await expect.poll(() => page.getByText("data not found!", { exact: true }).count()).toBe(2);
+    await expect.poll(() => page.getByText(noLevelText, { exact: true }).count()).toBe(2);
     expect(await page.getByRole("progressbar").count()).toBe(0);
     expect(await page.getByRole("button", { name: en.home_go_to_who }).count()).toBe(0);
     await page.getByRole("button", { name: en.home_button_1 }).click();

@@ -1,5 +1,6 @@
 import { describe, expect } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
+import { noLevelText } from "../../src/localization/english_only";
 import { toolkitTexts } from "../../src/localization/toolkit_texts";
 import { trTr as tr } from "../../src/localization/tr_tr";
 import {
@@ -448,7 +449,7 @@ export function inputPathsIn(engine: Engine): void {
             `${en.q_head.trim()} ${steps.question_position.replace("{n}", "1").replace("{count}", "11")}`,
           ]),
         },
-        { what: "home with no level", ...said("data not found!", [en.bottom_nav_1.trim()]) },
+        { what: "home with no level", ...said(noLevelText, [en.bottom_nav_1.trim()]) },
         { what: "statistics loading", ...said(steps.loading, [en.stats_head]) },
         {
           what: "statistics failed",

@@ -1,10 +1,11 @@
 import type { Page } from "playwright-core";
 import sharp from "sharp";
+import { noLevelText } from "../../src/localization/english_only";
 
 /** Texts allowed on a background close to their own colour: fixed colours of the look. */
 const allowedLowContrast = new Set([
   // The default dark text on the purple gradient, as the home screen draws it.
-  "data not found!",
+  noLevelText,
 ]);
 /** Below this contrast ratio a text counts as drawn on a background of nearly its colour. */
 const leastContrast = 1.5;

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
+import { noLevelText } from "../../src/localization/english_only";
 import { toolkitTexts } from "../../src/localization/toolkit_texts";
 import { trTr as tr } from "../../src/localization/tr_tr";
 import { protectionLabels } from "../../src/pages/protection/protection_labels";
@@ -119,11 +120,7 @@ function screens(locale: Locale): [string, Expected[]][] {
     ],
     [
       "home-none",
-      [
-        ["heading", t.bottom_nav_1.trim(), { level: 1 }],
-        ["status", "data not found!", {}, 0],
-        ...bar,
-      ],
+      [["heading", t.bottom_nav_1.trim(), { level: 1 }], ["status", noLevelText, {}, 0], ...bar],
     ],
     [
       "home-medium",
@@ -223,7 +220,7 @@ describe("what the screens say at their start and on their own", () => {
   it.each([
     ["home-low", en.suspicion_low],
     ["home-high", en.suspicion_high],
-    ["home-none", "data not found!"],
+    ["home-none", noLevelText],
   ])("%s starts at its result, which the focus says, no live region again", async (name, text) => {
     const page = await (await newPhone(browser)).newPage();
     await flows[name as keyof typeof flows](page, app.url);

@@ -1,5 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { enUs as en } from "../../src/localization/en_us";
+import { noLevelText } from "../../src/localization/english_only";
 import { chooseAge, restartFromHome, sheet, wheel } from "./assessment_steps";
 import { type AppServer, newPhone, openHome, useAppAndBrowser, waitForRoute } from "./harness";
 
@@ -31,17 +33,14 @@ describe("the user's text size", () => {
   it("enlarges the default-style texts and the picker, and leaves design-unit texts as they are", async () => {
     const { context, page } = await homeWithTextSize(24);
     await restartFromHome(page, context);
-    expect(await fontSizeOf(page, ".route div", "Male")).toBe("21px");
-    expect(await fontSizeOf(page, ".route div", "Female")).toBe("21px");
+    expect(await fontSizeOf(page, ".route div", en.gender_male)).toBe("21px");
+    expect(await fontSizeOf(page, ".route div", en.gender_female)).toBe("21px");
     // Design units: 14 and 12 at 360 px wide whatever the setting.
-    expect(await fontSizeOf(page, ".route div", "Gender")).toBe("14px");
-    expect(await fontSizeOf(page, ".route button span", "Select")).toBe("12px");
+    expect(await fontSizeOf(page, ".route div", en.gender_head_2)).toBe("14px");
+    expect(await fontSizeOf(page, ".route button span", en.gender_dropdown_text)).toBe("12px");
     await chooseAge(page, 40);
     expect(await fontSizeOf(page, ".route button span", "40")).toBe("21px");
-    await page
-      .locator(".route button")
-      .filter({ hasText: /Select/ })
-      .tap();
+    await page.locator(".route button").filter({ hasText: en.gender_dropdown_text }).tap();
     await wheel(page).waitFor();
     const picker = await sheet(page).evaluate((dialog) => {
       const row = dialog.querySelector<HTMLElement>("[role=option]")!;
@@ -62,7 +61,7 @@ describe("the user's text size", () => {
 
   it("enlarges the missing-result text of the home screen", async () => {
     const { context, page } = await homeWithTextSize(24);
-    expect(await fontSizeOf(page, ".route span", "data not found!")).toBe("21px");
+    expect(await fontSizeOf(page, ".route span", noLevelText)).toBe("21px");
     await context.close();
   });
 });

@@ -138,7 +138,7 @@ describe("START", () => {
     await tickBox(page, "swiper_3_item_2", "tr-TR").tap();
     await page.getByRole("button", { name: tr.swiper_3_submit_text }).tap();
     await expect(page.locator('[role="status"]').textContent()).resolves.toBe(
-      "Kutuları işaretleyiniz !",
+      tr.swiper_3_snack_text,
     );
     await page.context().close();
   });

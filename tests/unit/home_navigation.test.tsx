@@ -2,6 +2,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { answerFields } from "../../src/answers";
+import { enUs as en } from "../../src/localization/en_us";
 import { HomePage } from "../../src/pages/home/home_page";
 import { ProtectionPage } from "../../src/pages/protection/protection_page";
 import { HomeBottomNavBar } from "../../src/pages/shared/home_bottom_nav_bar";
@@ -44,9 +45,9 @@ describe("HomeBottomNavBar", () => {
     [5, [["/home"], ["/stats"], ["/about"]]],
   ])("with screenIndex %i the item of the shown screen does nothing", (screenIndex, expected) => {
     act(() => render(<HomeBottomNavBar screenIndex={screenIndex} />, host));
-    const reached = ["Home", "Stats", "About us"].map((name) => {
+    const reached = [en.bottom_nav_1, en.bottom_nav_2, en.bottom_nav_3].map((label) => {
       routes.length = 0;
-      tap(name);
+      tap(label.trim());
       return [...routes];
     });
     expect(reached).toEqual(expected);
@@ -62,7 +63,7 @@ describe("Do the test again", () => {
     Ui.age = 34;
     localStorage.setItem("lastResult", "2");
     act(() => render(screen(), host));
-    tap("Do the test again");
+    tap(en.home_button_4);
     expect(answerFields.map((field) => Ui.answer(field))).toEqual(Array(11).fill(false));
     expect(Ui.age).toBe(34);
     expect(localStorage.getItem("lastResult")).toBe("2");

@@ -27,7 +27,7 @@ afterEach(() => {
 const page = (place: number) => host.querySelector(`[data-question="${place}"]`)!;
 
 function tapYes(place: number): void {
-  const yes = [...page(place).querySelectorAll("button")].find((b) => b.textContent === "YES");
+  const yes = [...page(place).querySelectorAll("button")].find((b) => b.textContent === enUs.q_yes);
   act(() => yes!.click());
 }
 

@@ -1,17 +1,12 @@
-// The English texts the journey looks for, read from the app's own catalogue module so that
-// the benchmark follows it.
-import { fileURLToPath } from "node:url";
-import { runnerImport } from "vite";
-
-const source = fileURLToPath(new URL("../../src/localization/en_us.ts", import.meta.url));
+// The English texts the journey looks for, read from the app's own catalogue so that the
+// benchmark follows it.
+import { readTexts } from "../texts.mjs";
 
 /** @typedef {Readonly<Record<string, string>>} Catalogue */
 
 /** @returns {Promise<Catalogue>} */
-export async function readCatalogue(path = source) {
-  /** @type {{ module: { enUs: Catalogue } }} */
-  const { module } = await runnerImport(path, { configFile: false, logLevel: "silent" });
-  return module.enUs;
+export async function readCatalogue() {
+  return (await readTexts()).catalogues["en-US"];
 }
 
 /**

@@ -7,18 +7,22 @@ import {
   waitForStill,
   waitInPage,
 } from "../phone.mjs";
+import { inAnyLocale, readTexts } from "../texts.mjs";
 
-const either = (en, tr) => new RegExp(`^\\s*(${en}|${tr})\\s*$`);
+const { catalogues, protection } = await readTexts();
+const text = (key, options) => inAnyLocale(catalogues, key, options);
+/** The controls the flows use, by their text or name in any language. */
 export const names = {
-  start: either("START", "BAŞLA"),
-  select: /Select|Seçiniz/,
-  yes: either("YES", "EVET"),
-  no: either("NO", "HAYIR"),
-  restart: either("Do the test again", "Testi tekrarla"),
-  protection: either("Protection", "Koruma"),
-  stats: either("Stats", "İstatistik"),
-  about: either("About us", "Biz"),
-  next: /Next|Sonraki/,
+  consent: text("swiper_3_submit_text"),
+  start: text("gender_submit_text"),
+  select: text("gender_dropdown_text", { part: true }),
+  no: text("q_no"),
+  submit: text("q_submit"),
+  restart: text("home_button_4"),
+  protection: text("home_protection"),
+  stats: text("bottom_nav_2"),
+  about: text("bottom_nav_3"),
+  next: inAnyLocale(protection, "next"),
 };
 
 const button = (page, name) => page.locator(".route button").filter({ hasText: name }).first();
@@ -92,7 +96,7 @@ export const flows = {
   },
   "tour-refusal": async (page, url) => {
     await flows["tour-3"](page, url);
-    await button(page, names.start).tap();
+    await button(page, names.consent).tap();
     await page.getByRole("status").filter({ hasText: /\S/ }).waitFor();
     await waitForStill(page, actionLimit);
   },

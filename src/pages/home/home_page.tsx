@@ -2,6 +2,7 @@ import type { JSX } from "preact";
 import { useMemo, useRef } from "preact/hooks";
 import { AssetImage } from "../../asset_image";
 import { Localization, type TextKey } from "../../localization";
+import { noLevelText } from "../../localization/english_only";
 import { toolkitText } from "../../localization/toolkit_texts";
 import { hu, wu } from "../../platform/design_units";
 import { appNavigator, RouteNames, useRouteShown } from "../../router";
@@ -15,8 +16,6 @@ import { EntryButtonColumn } from "../shared/entry_buttons";
 import { homeScreenPictures as pictures } from "../shared/home_pictures";
 import { MainScreenFrame } from "../shared/main_screen_frame";
 import styles from "./home_page.module.css";
-
-const noLevelText = "data not found!";
 
 /** Stateless: every showing starts two fresh reads of the stored level. */
 export function HomePage() {
