@@ -118,6 +118,14 @@ export function budgetRows(results) {
     ...densityRows(results.densities),
     ratioRow("firstPaint", `first paint / blank page${pairsOf(firstPaint)}`, firstPaint, 1.05),
     ratioRow("fcp", "first contentful paint / blank page", fcp),
+    ...(paint.splash ?? []).map((one) =>
+      ratioRow(
+        `firstPaintSplash${one.scale}x`,
+        `first paint / the least page that draws the splash, at ${one.scale}x`,
+        one,
+        1.05,
+      ),
+    ),
     ratioRow("faces", "first paint / the splash's three text faces alone", {
       app: paint.app.firstPaintMs,
       reference: paint.faces?.firstPaintMs,
