@@ -36,6 +36,12 @@ export function arrivalTaps(catalogue) {
   return [
     { key: "protection", label: "Protection on home", name: text(catalogue, "home_protection") },
     { key: "arrow", label: "the arrow on protection", prefix: "Next" },
+    {
+      key: "bar",
+      label: "Home in the bottom bar",
+      name: text(catalogue, "bottom_nav_1").trim(),
+      route: "/home",
+    },
     { key: "again", name: text(catalogue, "home_button_4"), route: "/gender" },
     { key: "select", label: "Select on gender", prefix: `${text(catalogue, "gender_head_3")}, ` },
     { key: "confirm", label: "Confirm on the age sheet", name: "Confirm" },
