@@ -19,12 +19,28 @@ import { buildPlaces } from "./build_output.mjs";
 import { checkPlace, listenBacklog, listenPlace, originOf } from "./listen.mjs";
 
 const project = fileURLToPath(new URL("..", import.meta.url));
-const brotliModules = ["/usr/lib/nginx/modules", "/usr/share/nginx/modules"].map((folder) =>
-  join(folder, "ngx_http_brotli_static_module.so"),
-);
+const nginxModuleFolders = ["/usr/lib/nginx/modules", "/usr/share/nginx/modules"];
+/** The modules the generated server block uses: a directive of each, its file and its package. */
+const nginxModules = [
+  {
+    directive: "brotli_static",
+    file: "ngx_http_brotli_static_module.so",
+    debian: "libnginx-mod-http-brotli-static",
+  },
+  {
+    directive: "more_clear_headers",
+    file: "ngx_http_headers_more_filter_module.so",
+    debian: "libnginx-mod-http-headers-more-filter",
+  },
+];
+
+/** Where the module is installed, if it is. */
+function modulePath({ file }) {
+  return nginxModuleFolders.map((folder) => join(folder, file)).find((path) => existsSync(path));
+}
 
 export const hostPackages = {
-  nginx: "nginx-light libnginx-mod-http-brotli-static",
+  nginx: ["nginx-light", ...nginxModules.map(({ debian }) => debian)].join(" "),
   caddy: "caddy",
 };
 
@@ -43,8 +59,9 @@ function findProgram(name) {
 export function missingHost(kind) {
   const absent = `${kind} is not installed: apt-get install ${hostPackages[kind]}`;
   if (!findProgram(kind)) return absent;
-  if (kind === "nginx" && !brotliModules.some((path) => existsSync(path))) {
-    return `nginx has no brotli_static module: apt-get install libnginx-mod-http-brotli-static`;
+  const absentModule = kind === "nginx" && nginxModules.find((module) => !modulePath(module));
+  if (absentModule) {
+    return `nginx has no ${absentModule.directive} module: apt-get install ${absentModule.debian}`;
   }
   return undefined;
 }
@@ -105,7 +122,7 @@ function nginxRun(site, work, { host, port }) {
       `worker_rlimit_nofile ${2 * nginxWorkerConnections};`,
       `pid ${join(work, "nginx.pid")};`,
       `error_log ${join(work, "error.log")} warn;`,
-      `load_module ${brotliModules.find((path) => existsSync(path))};`,
+      ...nginxModules.map((module) => `load_module ${modulePath(module)};`),
       `events { worker_connections ${nginxWorkerConnections}; }`,
       "http {",
       `    access_log ${join(work, "access.log")};`,

@@ -17,6 +17,8 @@ export const allowedMethods = "GET, HEAD";
  * body, to wait between requests, and to take in a reply.
  */
 export const timeoutSeconds = { headers: 5, idle: 5, send: 30 };
+/** The most a request's line and headers may take on every server of the build (bytes). */
+export const headerBytes = 16384;
 export const contentTypes = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -169,7 +171,7 @@ export const redirectsFile = [
 const refusedPattern = String.raw`(^|/)\.\.(/|$)|\\|\x00`;
 const nginxQuote = (value) => `"${value.replace(/(["\\])/g, "\\$1")}"`;
 
-/** A complete nginx server block for `siteRoot` (brotli_static needs its module). */
+/** A complete nginx server block for `siteRoot` (brotli_static and more_clear_headers need their modules). */
 export function nginxServer(headers, siteRoot) {
   const security = (given) =>
     Object.entries(given).map(([name, value]) => `add_header ${name} ${nginxQuote(value)} always;`);
@@ -187,6 +189,8 @@ server {
     server_name _;
     root ${siteRoot};
     server_tokens off;
+    # On every reply, error pages too: nginx names itself, with or without its version.
+    more_clear_headers Server;
     types {
 ${indent(
   Object.entries(contentTypes).map(
@@ -202,6 +206,8 @@ ${indent(
     gzip_static on;
     gzip_vary on;
     etag on;
+    # nginx's default count of header buffers, each of the size every server allows.
+    large_client_header_buffers 4 ${headerBytes};
     client_header_timeout ${timeoutSeconds.headers}s;
     client_body_timeout ${timeoutSeconds.headers}s;
     send_timeout ${timeoutSeconds.send}s;
@@ -209,8 +215,13 @@ ${indent(
     reset_timedout_connection on;
     # No Range answers, as our server: a thousand-part Range would be a thousand parts.
     max_ranges 0;
+    # What nginx answers itself, before a location holds the request.
+${indent(withCache(cacheRevalidate), 1)}
     # Anything outside the site, refused or missing, is a 404 that is not kept.
-    error_page 400 403 404 =404 /_missing;
+    error_page 403 404 =404 /_missing;
+    # nginx's 400 names the address it read, if any, and a 404 is for an address it could not.
+    error_page 400 = /_invalid$uri;
+    error_page 414 494 = /_tooLarge;
     error_page 405 @method;
     if ($request_method !~ ^(GET|HEAD)$) {
         return 405;
@@ -228,6 +239,18 @@ ${location("location @shell", [
   "rewrite ^ /index.html break;",
 ])}
 ${location("location = /_missing", [...withCache(cacheRevalidate), "internal;", "default_type text/plain;", 'return 404 "Not found";'])}
+${location("location = /_invalid", [
+  ...withCache(cacheRevalidate),
+  "internal;",
+  "default_type text/plain;",
+  "# No address read: a request line nginx could not parse, or an address outside the site.",
+  'if ($server_protocol = "") {',
+  '    return 400 "Bad Request";',
+  "}",
+  'return 404 "Not found";',
+])}
+${location("location ^~ /_invalid/", [...withCache(cacheRevalidate), "internal;", "default_type text/plain;", 'return 400 "Bad Request";'])}
+${location("location = /_tooLarge", [...withCache(cacheRevalidate), "internal;", "default_type text/plain;", 'return 431 "Request Header Fields Too Large";'])}
 ${location("location @method", [...withCache(cacheRevalidate), `add_header Allow ${nginxQuote(allowedMethods)} always;`, "default_type text/plain;", 'return 405 "Method Not Allowed";'])}
 }
 `;
@@ -258,6 +281,7 @@ export function caddySite(headers, siteRoot) {
             write ${timeoutSeconds.send}s
             idle ${timeoutSeconds.idle}s
         }
+        max_header_size ${headerBytes}
     }
 }
 {$SITE_ADDRESS::80} {

@@ -18,6 +18,7 @@ import {
   contentTypes,
   hasExtension,
   hashedPrefix,
+  headerBytes,
   headersFor,
   hostFiles,
   readBuildRecord,
@@ -82,6 +83,30 @@ export const defaultLimits = Object.freeze({
 });
 
 const notFound = "Not found";
+/** The statuses of requests Node cannot read, by its error code; any other is a 400. */
+const clientErrorStatus = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_INVALID_VERSION: 505,
+};
+/** A Host of RFC 3986's host characters, with a port: nothing else names a host. */
+const hostPattern = /^[\w.~!$&'()*+,;=%[\]:-]+$/;
+
+/**
+ * Whether a request's Host is one to answer 400 (RFC 9112), as nginx and Caddy do: none in
+ * HTTP/1.1, two, or one that names no host.
+ */
+function badHost(request) {
+  const hosts = request.headersDistinct.host ?? [];
+  if (hosts.length === 0) return request.httpVersion === "1.1";
+  return hosts.length > 1 || !hostPattern.test(hosts[0] ?? "");
+}
+
+/** The path of a request's target as sent (origin or absolute form), its dot segments kept. */
+function targetPath(target) {
+  const path = target.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, "").replace(/[?#][\s\S]*$/, "");
+  return path.startsWith("/") ? path : `/${path}`;
+}
 const notAllowed = STATUS_CODES[405] ?? "";
 const plainText = "text/plain; charset=utf-8";
 
@@ -216,7 +241,8 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
 
   async function answer(request, response) {
     const base = await realpath(rootPath);
-    const urlPath = new URL(request.url ?? "/", "http://localhost").pathname;
+    // As sent: a URL parser would read /../x as /x, an address inside the site.
+    const urlPath = targetPath(request.url ?? "/");
     const headers = headersFor(urlPath);
     const plain = { ...headers, "Cache-Control": cacheRevalidate };
     const withBody = request.method !== "HEAD";
@@ -267,7 +293,16 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
     stream(response, sent);
   }
 
-  const server = createServer((request, response) => {
+  const errorHeaders = { ...securityHeaders, "Cache-Control": cacheRevalidate };
+  // Node would answer a missing Host itself, without the build's headers.
+  const options = { maxHeaderSize: headerBytes, requireHostHeader: false };
+  const server = createServer(options, (request, response) => {
+    if (badHost(request)) {
+      response.shouldKeepAlive = false;
+      response.writeHead(400, { ...errorHeaders, "Content-Type": plainText });
+      response.end(STATUS_CODES[400]);
+      return;
+    }
     if (extraHandler?.(request, response)) return;
     answer(request, response).catch(() => {
       if (response.headersSent) {
@@ -286,8 +321,7 @@ export function createAppServer({ root, port = 0, host = "127.0.0.1", extraHandl
       socket.destroy();
       return;
     }
-    const status = code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
-    socket.end(rawReply(status, { ...securityHeaders, "Cache-Control": cacheRevalidate }));
+    socket.end(rawReply(clientErrorStatus[code] ?? 400, errorHeaders));
   });
 
   return new Promise((resolvePromise, reject) => {

@@ -112,6 +112,14 @@ caddyEnvironment() {
   cat "$R"/etc/systemd/system/caddy.service.d/*.conf 2>/dev/null |
     sed -n 's/^Environment=//p' | tr '\\n' ' '
 }
+# The packages are installed already: this checks that each one the steps name is.
+apt-get() {
+  for package in "$@"; do
+    case "$package" in install | -*) continue ;; esac
+    dpkg-query -W -f='\${Status}\n' "$package" 2>/dev/null | grep -qx 'install ok installed' ||
+      { echo "$package is not installed" >&2; return 1; }
+  done
+}
 running() { [ -s "$R/run/$1.pid" ] && kill -0 "$(cat "$R/run/$1.pid")" 2>/dev/null; }
 systemctl() {
   case "$*" in
@@ -180,7 +188,8 @@ describe.each([
     const html = readFileSync(join(testBuild, "index.html"), "utf8");
     const pageOf = async (host: string) => {
       const reply = await get(`http://${loopback}:${port}`, "/", { host }).catch(() => undefined);
-      return reply?.body.toString() === html && reply.headers["content-security-policy"];
+      if (reply?.body.toString() !== html) return "not the site";
+      return `${reply.headers["content-security-policy"]}; Server: ${reply.headers.server ?? "none"}`;
     };
     for (const round of ["start", "reload"]) {
       const steps = await runSteps(script);
@@ -188,7 +197,7 @@ describe.each([
       for (const name of names) {
         await expect
           .poll(() => pageOf(`${name}:${port}`), { timeout: answerBound, interval: 200 })
-          .toContain("frame-ancestors 'none'");
+          .toBe("frame-ancestors 'none'; Server: none");
       }
     }
   });

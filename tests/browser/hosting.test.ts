@@ -25,7 +25,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPlaces, refuseLinks } from "../../tools/build_output.mjs";
 import { hostPackages, startHost } from "../../tools/host.mjs";
-import { contentTypes, hostingFiles } from "../../tools/hosting.mjs";
+import { contentTypes, headerBytes, hostingFiles } from "../../tools/hosting.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
 import { parseHeaders, parseRedirects } from "../shared/cloudflare_pages";
 import { get, type Reply, rawExchange, rawGet } from "../shared/http";
@@ -67,14 +67,15 @@ interface Target {
   workerPolicy: string;
   /** Follows a link out of the site (the build's refusal of links stands in for it). */
   followsLinks?: boolean;
-  /** Its HTTP layer answers a request line it cannot parse, before its configuration applies. */
-  malformedRequest: { status: number; withHeaders: boolean };
+  /**
+   * Who answers a request it cannot read: the server itself, with the headers, or Go's HTTP
+   * layer before Caddy's configuration applies; a static host's answer is not emulated.
+   */
+  unreadable?: "with the headers" | "without them";
   /** Compares a compressed form with its file before sending it. */
   checksCompressedForms?: boolean;
   /** A static host's own error replies: a 404 outside the _headers rules, no type of ours. */
   hostErrors?: boolean;
-  /** nginx names itself and no configuration of Debian's package can say otherwise. */
-  banner?: string;
 }
 
 const joinedWorkerPolicy = "frame-ancestors 'none', default-src 'self'";
@@ -86,7 +87,7 @@ const targets: Target[] = [
     revalidating: "no-cache",
     workerPolicy: joinedWorkerPolicy,
     checksCompressedForms: true,
-    malformedRequest: { status: 400, withHeaders: true },
+    unreadable: "with the headers",
   },
   {
     name: "nginx",
@@ -94,9 +95,7 @@ const targets: Target[] = [
     revalidating: "no-cache",
     workerPolicy: joinedWorkerPolicy,
     followsLinks: true,
-    // Its 400 is one of the answers the configuration turns into the 404 of a missing file.
-    malformedRequest: { status: 404, withHeaders: true },
-    banner: "nginx",
+    unreadable: "with the headers",
   },
   {
     name: "Caddy",
@@ -105,7 +104,7 @@ const targets: Target[] = [
     revalidating: "no-cache",
     workerPolicy: joinedWorkerPolicy,
     followsLinks: true,
-    malformedRequest: { status: 400, withHeaders: false },
+    unreadable: "without them",
   },
   {
     name: "Netlify, by its own parsers",
@@ -114,7 +113,6 @@ const targets: Target[] = [
     hostFilesAreMisses: true,
     hostErrors: true,
     revalidating: "public, max-age=0, must-revalidate",
-    malformedRequest: { status: 400, withHeaders: false },
     workerPolicy: "default-src 'self'",
   },
   {
@@ -125,7 +123,6 @@ const targets: Target[] = [
     shellForEveryMiss: true,
     hostErrors: true,
     revalidating: "public, max-age=0, must-revalidate",
-    malformedRequest: { status: 400, withHeaders: false },
     workerPolicy: joinedWorkerPolicy,
   },
 ];
@@ -178,6 +175,9 @@ function expectSecurityHeaders(reply: Reply, workerPolicy?: string): void {
   expect(reply.headers["x-content-type-options"]).toBe("nosniff");
   expect(reply.headers["referrer-policy"]).toBe("no-referrer");
 }
+
+/** A raw request that asks the server to close the connection once it has answered. */
+const request = (head: string) => `${head}\r\nConnection: close\r\n\r\n`;
 
 /** The status, headers (names in lower case) and body of a raw reply. */
 function parseRaw(text: string): Reply {
@@ -255,6 +255,7 @@ describe.each(targets)("the build served by $name", (target) => {
     expect(policyProblems(page.body.toString())).toEqual([]);
     expect(pagePolicyOf(page.body.toString())).toContain("connect-src 'self';");
     expectSecurityHeaders(page);
+    expect(page.headers.server).toBeUndefined();
     expect(page.headers["cache-control"]).toBe("no-cache");
     expect(page.headers["content-type"]).toBe("text/html; charset=utf-8");
 
@@ -343,7 +344,6 @@ describe.each(targets)("the build served by $name", (target) => {
     expect(body).toBe("");
   });
 
-  const request = (head: string) => `${head}\r\nConnection: close\r\n\r\n`;
   it.each([
     ["a missing file", 404, "GET /static/missing.js HTTP/1.1\r\nHost: 127.0.0.1"],
     ["a method it does not allow", 405, "DELETE / HTTP/1.1\r\nHost: 127.0.0.1"],
@@ -354,7 +354,7 @@ describe.each(targets)("the build served by $name", (target) => {
       return;
     }
     expect(reply.status).toBe(status);
-    expect(reply.headers.server).toBe(target.banner);
+    expect(reply.headers.server).toBeUndefined();
     // A static host's own 404 follows none of the _headers rules.
     if (target.hostErrors && status === 404) return;
     expectSecurityHeaders(reply);
@@ -362,7 +362,7 @@ describe.each(targets)("the build served by $name", (target) => {
     if (!target.hostErrors) expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
   });
 
-  // As many one-byte parts as a header line of nginx's (8 KB) holds.
+  // A thousand one-byte parts, about 8 KB: well within the header size every server allows.
   const parts = Array.from({ length: 1000 }, (_, at) => `${at}-${at}`).join(",");
   it.each([
     ["a thousand-part Range", `bytes=${parts}`],
@@ -375,15 +375,6 @@ describe.each(targets)("the build served by $name", (target) => {
     expect(reply.headers["content-type"]).toBe("text/html; charset=utf-8");
     expect(reply.body.toString()).toBe(html());
     expect(reply.headers["accept-ranges"]).toBeUndefined();
-  });
-
-  it("answers a request line it cannot parse as its HTTP layer allows", async () => {
-    const reply = parseRaw(
-      await rawExchange(site.url, request("GET /\x01 HTTP/1.1\r\nHost: 127.0.0.1")),
-    );
-    expect(reply.status).toBe(target.malformedRequest.status);
-    if (target.malformedRequest.withHeaders) expectSecurityHeaders(reply);
-    expect(reply.headers.server).toBe(target.banner);
   });
 
   it("sends each file with the type of the build's table", async () => {
@@ -481,6 +472,53 @@ describe.each(targets)("the build served by $name", (target) => {
     await context.close();
   });
 });
+
+const host = "Host: 127.0.0.1";
+/** Requests no server can answer with a file: what every server says, and with which status. */
+const unreadableRequests: [string, number, string][] = [
+  ["a request line it cannot parse", 400, `GET /\x01 HTTP/1.1\r\n${host}`],
+  ["a line that is no request", 400, "HELLO"],
+  ["a header name with a space in it", 400, `GET / HTTP/1.1\r\n${host}\r\nBad Name: x`],
+  ["a Host with a space in it", 400, "GET / HTTP/1.1\r\nHost: a b"],
+  ["a Host with a slash in it", 400, "GET / HTTP/1.1\r\nHost: a/b"],
+  ["two Host lines", 400, `GET / HTTP/1.1\r\n${host}\r\nHost: elsewhere.example`],
+  ["an HTTP/1.1 request with no Host", 400, "GET / HTTP/1.1"],
+  [
+    "headers past the limit",
+    431,
+    `GET / HTTP/1.1\r\n${host}\r\nX-Long: ${"x".repeat(2 * headerBytes)}`,
+  ],
+  ["an address past the limit", 431, `GET /${"x".repeat(2 * headerBytes)} HTTP/1.1\r\n${host}`],
+  ["an HTTP version it does not speak", 505, `GET / HTTP/9.9\r\n${host}`],
+];
+
+describe.each(targets.filter((target) => target.unreadable))(
+  "a request $name cannot read",
+  (target) => {
+    let site: AppServer;
+    beforeAll(async () => {
+      site = await target.start(testBuild);
+    });
+    afterAll(() => site?.close());
+
+    it.each(unreadableRequests)(
+      "is answered alike: %s with %i, no banner",
+      async (_, status, head) => {
+        const reply = parseRaw(await rawExchange(site.url, request(head)));
+        expect(reply.status).toBe(status);
+        expect(reply.headers.server).toBeUndefined();
+        expect(reply.body.toString()).not.toContain("<!doctype html>");
+        if (target.unreadable === "with the headers") {
+          expectSecurityHeaders(reply);
+          expect(reply.headers["cache-control"]).toBe("no-cache");
+        } else {
+          // Go's HTTP layer answers before any of Caddy's configuration applies.
+          expect(reply.headers["content-security-policy"]).toBeUndefined();
+        }
+      },
+    );
+  },
+);
 
 describe("the generated hosting files", () => {
   it("name no hash, so that no build's page can be out of step with them", () => {

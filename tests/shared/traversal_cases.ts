@@ -19,5 +19,13 @@ export const traversalPaths = [
   "/%00",
 ];
 
-/** The same with literal backslashes, which only a raw request line can carry. */
-export const rawTraversalPaths = ["/..\\dist.env", "/static/..\\..\\dist-test\\app.js"];
+/**
+ * The same with literal backslashes and dot segments, which only a raw request line carries (a
+ * URL parser would read `/../home` as `/home`, an address inside the site).
+ */
+export const rawTraversalPaths = [
+  "/..\\dist.env",
+  "/static/..\\..\\dist-test\\app.js",
+  "/../home",
+  "/%2e%2e/home",
+];
