@@ -54,8 +54,9 @@ export function arrivalTaps(catalogue) {
 /**
  * In the page: resolves at the first frame in which the control named `name` (or starting with
  * `prefix`) is on screen and within a finger's reach, nothing animates but endless animations,
- * and the pager holding it (if any) rests on the page that holds it (page `onPage`, when
- * given); with that moment and the control's centre. `pagerAtRest` is the harness's check.
+ * and the pager holding it rests on the page that holds it (page `onPage`, when given), or
+ * the screen's pager, if it has one, rests; with that moment and the control's centre.
+ * `pagerAtRest` is the harness's check.
  * @param {{ name?: string, prefix?: string, onPage?: number }} wanted
  * @param {typeof pagerRestsOn} pagerAtRest
  */
@@ -71,8 +72,12 @@ export function restingButton({ name, prefix, onPage }, pagerAtRest) {
     const inView = width > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
     return inView && element.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
   };
-  const pagerRests = (element) =>
-    element.closest("[data-page]") ? pagerAtRest(onPage, element) : onPage === undefined;
+  // A control beside the screen's pager (a bar, an arrow) waits for the pager to rest too.
+  const pagerRests = (element) => {
+    if (element.closest("[data-page]")) return pagerAtRest(onPage, element);
+    const screenPager = document.querySelector(".route [data-page]");
+    return onPage === undefined && (!screenPager || pagerAtRest());
+  };
   const still = () =>
     document
       .getAnimations()
