@@ -298,6 +298,8 @@ export const engines = /** @type {const} */ (["chromium", "webkit", "firefox"]);
  * @property {(from: Point, to: Point, pace?: Pace) => Promise<void>} swipe
  * @property {(key: string) => Promise<void>} press a key by its `KeyboardEvent.key`
  * @property {(at: Point, deltaY: number) => Promise<void>} wheel one turn of a mouse wheel
+ * @property {(at: Point) => Promise<void>} hover a mouse moved to a point
+ * @property {(at: Point) => Promise<void>} click a mouse moved to a point and clicked there
  * @property {(path: string) => Promise<void>} screenshot
  * @property {() => Promise<string[]>} errors uncaught errors, rejections, console errors and
  *   policy violations so far, from the page hook and from the engine where it reports them
@@ -360,6 +362,8 @@ async function openChromiumPhone(shape) {
       await page.mouse.move(at.x, at.y);
       await page.mouse.wheel(0, deltaY);
     },
+    hover: (at) => page.mouse.move(at.x, at.y),
+    click: (at) => page.mouse.click(at.x, at.y),
     screenshot: async (path) => void (await page.screenshot({ path })),
     errors: async () => [...native, ...(await hookErrors(page.evaluate.bind(page)))],
     close: () => browser.close(),

@@ -1,6 +1,7 @@
 import { describe, expect } from "vitest";
 import { enUs as en } from "../../src/localization/en_us";
 import { toolkitTexts } from "../../src/localization/toolkit_texts";
+import { trTr as tr } from "../../src/localization/tr_tr";
 import {
   type Engine,
   type Pace,
@@ -15,8 +16,14 @@ import { createStatsStandin } from "../../tools/stats_standin.mjs";
 import { type HookedApp, startHookedApp, test } from "./harness";
 
 const steps = toolkitTexts["en-US"];
-const tourPage = (n: number) =>
-  steps.tour_position.replace("{n}", String(n)).replace("{count}", "3");
+const tourPage = (n: number, toolkit = steps) =>
+  toolkit.tour_position.replace("{n}", String(n)).replace("{count}", "3");
+
+/** Both languages: the Turkish words are the longer ones. */
+const languages = [
+  { locale: "en-US", t: en, k: steps },
+  { locale: "tr-TR", t: tr, k: toolkitTexts["tr-TR"] },
+] as const;
 
 /** A 1280 x 800 window zoomed by the browser, in per cent. */
 const desktopZooms = [125, 150, 200, 400];
@@ -41,20 +48,56 @@ function zoomsIn(engine: Engine): number[] {
   );
 }
 
-/** A finger's move along a pager, forward, as a share of the window from where it comes down. */
+/** Dots' hit areas, across and down, on the tour's first and second pages: the end dots' are
+ * 24 wide, the middle dot's takes both gaps, which the look makes 20 units together. */
+const dotScreens = [
+  {
+    width: 360,
+    height: 640,
+    reaches: [
+      [
+        [24, 32],
+        [26, 32],
+        [24, 32],
+      ],
+      [
+        [24, 32],
+        [30, 32],
+        [24, 32],
+      ],
+    ],
+  },
+  {
+    width: 320,
+    height: 568,
+    reaches: [
+      [
+        [24, 31],
+        [23, 31],
+        [24, 31],
+      ],
+      [
+        [24, 31],
+        [27, 31],
+        [24, 31],
+      ],
+    ],
+  },
+];
+
+/** A finger's move along a pager, forward, as a share of the window. */
 interface Gesture {
   kind: string;
-  from: number;
-  to: number;
+  travel: number;
   pace: Pace;
   /** Whether it turns the page; a drag held still before the lift settles back. */
   turns: boolean;
 }
 
 const gestures: Gesture[] = [
-  { kind: "a swipe", from: 0.9, to: 0.1, pace: {}, turns: true },
-  { kind: "a fling", from: 0.6, to: 0.5, pace: { steps: 2 }, turns: true },
-  { kind: "a drag held before the lift", from: 0.8, to: 0.55, pace: { holdMs: 300 }, turns: false },
+  { kind: "a swipe", travel: 0.5, pace: {}, turns: true },
+  { kind: "a fling", travel: 0.1, pace: { steps: 2 }, turns: true },
+  { kind: "a drag held before the lift", travel: 0.25, pace: { holdMs: 300 }, turns: false },
 ];
 
 /**
@@ -142,34 +185,35 @@ export function inputPathsIn(engine: Engine): void {
       expect(await phone.errors()).toEqual([]);
     });
 
-    it.for(zoomsIn(engine))(
-      "at %d per cent zoom every control is in reach of mouse and wheel and no text is cut",
-      async (percent, { phone: open }) => {
-        const phone = await open(zoomedWindow(engine, percent));
+    it.for(zoomsIn(engine).flatMap((percent) => languages.map((words) => ({ percent, ...words }))))(
+      "at $percent per cent zoom in $locale every control is in reach of mouse and wheel and no text is cut",
+      async ({ percent, locale, t, k }, { phone: open }) => {
+        const phone = await open({ ...zoomedWindow(engine, percent), locale });
         const seen: Record<string, string[]> = {};
         const look = async (name: string) => {
+          await phone.evaluate(installPressProbe);
           seen[name] = (await waitOn(phone, `${name} at rest`, zoomAudit)) as string[];
         };
         await phone.goto(`${app.url}/`);
         await phoneAtRoute(phone, "/swiper", 10_000);
         await look("tour-1");
         for (const page of [2, 3]) {
-          await activate(phone, "click", ".route [data-swipe-dots] button", "", tourPage(page));
+          await activate(phone, "click", ".route [data-swipe-dots] button", "", tourPage(page, k));
           await phonePagerAtRest(phone, page - 1);
           await look(`tour-${page}`);
         }
         for (const n of [1, 2]) {
           await activate(phone, "click", `.route [aria-labelledby="consent-swiper_3_item_${n}"]`);
         }
-        await activate(phone, "click", ".route button", en.swiper_3_submit_text);
+        await activate(phone, "click", ".route button", t.swiper_3_submit_text);
         await phoneAtRoute(phone, "/gender");
         await activate(phone, "click", ".route button[aria-haspopup]");
         await waitOn(phone, "the age sheet", () => document.querySelector("dialog[open]") !== null);
         await look("gender-picker");
-        await activate(phone, "click", "dialog button", steps.picker_confirm);
+        await activate(phone, "click", "dialog button", k.picker_confirm);
         await waitOn(phone, "START", () => !document.querySelector("dialog[open]"));
         await look("gender");
-        await activate(phone, "click", ".route button", en.gender_submit_text);
+        await activate(phone, "click", ".route button", t.gender_submit_text);
         await phoneAtRoute(phone, "/question");
         await look("question-1");
         await phone.evaluate(() => localStorage.setItem("lastResult", "2"));
@@ -177,10 +221,10 @@ export function inputPathsIn(engine: Engine): void {
         await phoneAtRoute(phone, "/home", 10_000);
         await look("home");
         for (const [item, route] of [
-          [en.bottom_nav_2, "/stats"],
-          [en.bottom_nav_3, "/about"],
-          [en.bottom_nav_1, "/home"],
-          [en.home_protection, "/protect"],
+          [t.bottom_nav_2, "/stats"],
+          [t.bottom_nav_3, "/about"],
+          [t.bottom_nav_1, "/home"],
+          [t.home_protection, "/protect"],
         ] as const) {
           await activate(phone, "click", ".route button", item.trim());
           await phoneAtRoute(phone, route);
@@ -235,6 +279,8 @@ export function inputPathsIn(engine: Engine): void {
           ),
         ),
       ).toEqual(["step", null, null]);
+      // A finger never hovers: the steps stay out of sight (WebKit's driver moves a mouse).
+      if (engine !== "webkit") expect(await phone.evaluate(stepsInSight)).toEqual([]);
 
       // On the way, the age sheet confirmed by a tap gives the focus back to the selector.
       const questions = await openQuestions(await open(), app.url);
@@ -243,6 +289,73 @@ export function inputPathsIn(engine: Engine): void {
       await tapButton(questions, `2/11, ${steps.question_previous}`, '[data-question="2"]');
       await phonePagerAtRest(questions, 0);
       expect(await questions.errors()).toEqual([]);
+    });
+
+    // A tap through the middle of a dot's hit area, across and down; the hit areas of the
+    // three dots lie side by side along the row.
+    it.for(dotScreens.filter(({ width }) => engine !== "webkit" || width >= webKitNarrowestWindow))(
+      "the tour's dots take taps at $width x $height",
+      async ({ width, height, reaches }, { phone: open }) => {
+        const phone = await open({ width, height });
+        await phone.goto(`${app.url}/`);
+        await phoneAtRoute(phone, "/swiper", 10_000);
+        const measured: number[][][] = [];
+        for (const page of [0, 1]) {
+          if (page > 0)
+            await activate(
+              phone,
+              "click",
+              ".route [data-swipe-dots] button",
+              "",
+              tourPage(page + 1),
+            );
+          await phonePagerAtRest(phone, page);
+          await phone.evaluate(installPressProbe);
+          measured.push(await phone.evaluate(dotReaches));
+        }
+        // Engines differ by a pixel at an area's edge.
+        const near = measured.map((dots, page) =>
+          dots.map((sides, dot) =>
+            sides.map((side, axis) => {
+              const expected = reaches[page]![dot]![axis]!;
+              return Math.abs(side - expected) <= 1 ? expected : side;
+            }),
+          ),
+        );
+        expect(near).toEqual(reaches);
+      },
+    );
+
+    // A mouse, a head pointer or a mouth stick on a pointing device: the consent page draws
+    // no dots, so the way back is the tour's own steps, drawn while the pointer is over it.
+    it("a pointer that hovers gets the tour's steps, which go back from the consent page and cover nothing", async ({
+      phone: open,
+    }) => {
+      const phone = await open({ width: 1280, height: 800, scale: 1, touch: false });
+      await phone.goto(`${app.url}/`);
+      await phoneAtRoute(phone, "/swiper", 10_000);
+      const screen = await phone.evaluate(() => {
+        const { left, top, width, height } = document
+          .querySelector(".route")!
+          .getBoundingClientRect();
+        return { x: left + width / 2, y: top + height / 2 };
+      });
+      expect(await phone.evaluate(stepsInSight)).toEqual([]);
+      await phone.hover(screen);
+      const clickStep = async (name: string) => {
+        const steps = (await waitOn(phone, `${name} in sight`, stepsInSight, [
+          name,
+        ])) as StepInSight[];
+        expect(steps.flatMap((shown) => shown.covers)).toEqual([]);
+        await phone.click(steps.find((shown) => shown.name === name)!.at);
+      };
+      await clickStep(steps.tour_next);
+      await phonePagerAtRest(phone, 1);
+      await clickStep(steps.tour_next);
+      await phonePagerAtRest(phone, 2);
+      await clickStep(steps.tour_previous);
+      await phonePagerAtRest(phone, 1);
+      expect(await phone.errors()).toEqual([]);
     });
 
     // What a screen reader hears: the focus's name, the screen's headings, and what the live
@@ -351,6 +464,66 @@ export function inputPathsIn(engine: Engine): void {
   });
 }
 
+/** In the page: each dot's hit area through its middle, across and down, to the nearest CSS
+ * px (probed in quarters). */
+function dotReaches(): number[][] {
+  const pressAt = (window as unknown as PressProbe).__pressAt;
+  const quarter = 0.25;
+  return [...document.querySelectorAll(".route [data-swipe-dots] > button")].map((dot) => {
+    const box = dot.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const reach = (dx: number, dy: number) => {
+      let step = 0;
+      while (
+        step < 400 &&
+        pressAt(x + dx * quarter * (step + 1), y + dy * quarter * (step + 1)) === dot
+      )
+        step++;
+      return step;
+    };
+    const across = (reach(-1, 0) + reach(1, 0) + 1) * quarter;
+    const down = (reach(0, -1) + reach(0, 1) + 1) * quarter;
+    return [Math.round(across), Math.round(down)];
+  });
+}
+
+interface StepInSight {
+  name: string;
+  at: { x: number; y: number };
+  /** What it lies over: the texts and pictures of the page shown. */
+  covers: string[];
+}
+
+/** In the page: the pager's step buttons in sight, where a click hits them, and what they cover;
+ * none until the one named `wanted`, if given, is in sight and rests where a click hits it. */
+function stepsInSight(wanted = ""): StepInSight[] | null {
+  const pager = document.querySelector(".route [data-page]");
+  if (!pager) return null;
+  const page = pager.querySelectorAll(":scope > div > [role=group]")[
+    Number(pager.getAttribute("data-page"))
+  ];
+  const meets = (a: DOMRect, b: DOMRect) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  const shown = [...pager.querySelectorAll<HTMLElement>(":scope > button")].filter((step) => {
+    const box = step.getBoundingClientRect();
+    return box.width > 1 && box.height > 1;
+  });
+  const seen = shown.map((step) => {
+    const box = step.getBoundingClientRect();
+    const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const contents = [...(page?.querySelectorAll("img, p, h1, h2, span, button") ?? [])];
+    return {
+      name: step.textContent?.trim() ?? "",
+      at: step.contains(document.elementFromPoint(at.x, at.y)) ? at : { x: -1, y: -1 },
+      covers: contents
+        .filter((content) => meets(box, content.getBoundingClientRect()))
+        .map((content) => content.getAttribute("src") ?? content.textContent?.trim() ?? ""),
+    };
+  });
+  const ready = seen.some((step) => step.name === wanted && step.at.x >= 0);
+  return !wanted || ready ? seen : null;
+}
+
 interface Heard {
   what: string;
   focus: string;
@@ -405,11 +578,20 @@ function heardNow() {
   };
 }
 
+/** On the tour the finger comes down on the last dot: a dot takes taps, not swipes. */
 async function gestureOn(phone: Phone, gesture: Gesture, vertical: boolean): Promise<void> {
   const [width, height] = await phone.evaluate(() => [innerWidth, innerHeight]);
-  const at = (share: number) =>
-    vertical ? { x: width! / 2, y: height! * share } : { x: width! * share, y: height! * 0.875 };
-  await phone.swipe(at(gesture.from), at(gesture.to), gesture.pace);
+  if (vertical) {
+    const at = (share: number) => ({ x: width! / 2, y: height! * share });
+    await phone.swipe(at(0.9), at(0.9 - gesture.travel), gesture.pace);
+    return;
+  }
+  const dot = await phone.evaluate(() => {
+    const box = document.querySelector(".route [data-swipe-dots] > button:last-of-type");
+    const { left, top, width, height } = box!.getBoundingClientRect();
+    return { x: left + width / 2, y: top + height / 2 };
+  });
+  await phone.swipe(dot, { x: dot.x - width! * gesture.travel, y: dot.y }, gesture.pace);
 }
 
 /**
@@ -501,6 +683,35 @@ function startUnderPointer(text: string) {
   );
 }
 
+interface PressProbe {
+  __pressAt: (x: number, y: number) => Element | null;
+}
+
+/**
+ * In the page: `__pressAt(x, y)`, what a press and release at a point clicks, without acting:
+ * what the point hits, or the control a layer over it passes the press to (the tour's dots).
+ */
+function installPressProbe() {
+  const probe = (x: number, y: number) => {
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || hit.closest("button")) return hit;
+    let clicked: Element | null = null;
+    const held = (event: Event) => {
+      clicked = event.target as Element;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    };
+    addEventListener("click", held, { capture: true });
+    for (const type of ["pointerdown", "pointerup"]) {
+      const init = { bubbles: true, clientX: x, clientY: y, isPrimary: true, pointerId: 99 };
+      hit.dispatchEvent(new PointerEvent(type, init));
+    }
+    removeEventListener("click", held, { capture: true });
+    return clicked ?? hit;
+  };
+  Object.assign(window, { __pressAt: probe });
+}
+
 /**
  * In the page, once it is still: what a mouse and a wheel cannot reach. Each control and each
  * text is brought into view as a wheel could (only scroll containers move); it must then lie
@@ -570,7 +781,10 @@ function zoomAudit() {
     bringIntoView(control);
     const by = cut(control);
     const box = control.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const hit = (window as unknown as PressProbe).__pressAt(
+      box.left + box.width / 2,
+      box.top + box.height / 2,
+    );
     if (by) wrong.push(`the control "${named(control)}" is cut by the ${by}`);
     else if (!control.contains(hit)) wrong.push(`a click on "${named(control)}" misses it`);
   }

@@ -83,8 +83,8 @@ describe("tour pager", () => {
         text.style.fontSize = "24px";
       }
     });
-    // Above the dots, which are buttons.
-    await swipe(page, { x: 90, y: 280 }, { x: 90, y: 40 });
+    // From the dots' hit areas, which take taps only.
+    await swipe(page, { x: 90, y: 300 }, { x: 90, y: 40 });
     await page.waitForTimeout(600);
     const scrolled = await page.evaluate(() => {
       const first = document.querySelector(".route [data-page] > div > div");

@@ -47,6 +47,11 @@ export async function openFirefoxPhone(shape) {
       "intl.accept_languages": shape.locale,
       "intl.locale.requested": shape.locale,
       "dom.w3c_touch_events.enabled": shape.touch ? 1 : 0,
+      // Headless Firefox has no pointer at all; a window without touch has a mouse, which
+      // hovers (bits: 2 fine, 4 hover), as in the other engines.
+      ...(shape.touch
+        ? {}
+        : { "ui.primaryPointerCapabilities": 6, "ui.allPointerCapabilities": 6 }),
       "layout.css.devPixelsPerPx": String(shape.scale),
       // Classic scrollbars, which take room from the layout: the harder case for it.
       "widget.gtk.overlay-scrollbars.enabled": false,
@@ -100,6 +105,8 @@ export async function openFirefoxPhone(shape) {
         await page.mouse.move(at.x, at.y);
         await page.mouse.wheel({ deltaY });
       },
+      hover: (at) => page.mouse.move(at.x, at.y),
+      click: (at) => page.mouse.click(at.x, at.y),
       screenshot: async (path) => void (await page.screenshot({ path })),
       errors: async () => [...native, ...(await hookErrors((script) => page.evaluate(script)))],
       close: () => browser.close(),

@@ -218,10 +218,12 @@ export async function openWebKitPhone(shape) {
       if (answer?.error) throw new Error(`in the page: ${answer.error}`);
       return answer?.value;
     };
-    const pointer = (actions) =>
+    const pointer = (actions, pointerType = "touch") =>
       call("POST", `${at}/actions`, {
-        actions: [{ type: "pointer", id: "finger", parameters: { pointerType: "touch" }, actions }],
+        actions: [{ type: "pointer", id: pointerType, parameters: { pointerType }, actions }],
       });
+    /** @param {import("../phone.mjs").Point} point */
+    const mouseTo = ({ x, y }) => ({ type: "pointerMove", x: Math.round(x), y: Math.round(y) });
 
     /** @type {import("../phone.mjs").Phone} */
     const phone = {
@@ -277,6 +279,12 @@ export async function openWebKitPhone(shape) {
             },
           ],
         })),
+      hover: async (point) => void (await pointer([mouseTo(point)], "mouse")),
+      click: async (point) =>
+        void (await pointer(
+          [mouseTo(point), { type: "pointerDown", button: 0 }, { type: "pointerUp", button: 0 }],
+          "mouse",
+        )),
       screenshot: async (path) => {
         writeFileSync(path, Buffer.from(await call("GET", `${at}/screenshot`), "base64"));
       },

@@ -18,7 +18,8 @@ const pageCount = 3;
 const consentPage = 2;
 
 /** The first-run tour: two information pages and the consent page, moved by swipes (and by
- * the pager's steps for keys, switches and screen readers). */
+ * the pager's steps for keys, switches and screen readers, and for a hovering pointer, which
+ * has no dots to tap on the consent page). */
 export function IntroSwiperPage() {
   // Before the first paint; a screen that has not changed since the splash builds once only.
   useLayoutEffect(() => {
@@ -35,6 +36,7 @@ export function IntroSwiperPage() {
         indicator={_buildIndicator}
         label={toolkitText("tour_pages")}
         steps={_tourSteps()}
+        stepsOnHover
       />
     </ScreenFrame>
   );

@@ -4,6 +4,8 @@ import { Ui } from "../../ui";
 import styles from "./swipe_dots.module.css";
 
 const dotCount = 3;
+/** Design units between two dots; the hit areas reach across it. */
+const dotGap = 10;
 
 interface SwipeDotsProps {
   activeIndex: number;
@@ -15,10 +17,10 @@ interface SwipeDotsProps {
  * Each dot is the button of its page, named by it; the active one is marked current. */
 export function SwipeDots({ activeIndex, onDot }: SwipeDotsProps) {
   return (
-    <div class={styles.band} data-swipe-dots={activeIndex}>
+    <div class={styles.band} style={{ "--dot-gap-units": dotGap }} data-swipe-dots={activeIndex}>
       {Array.from({ length: dotCount }, (_, index) => (
         <Fragment key={index}>
-          {index > 0 && Ui.sizedWidth(10)}
+          {index > 0 && Ui.sizedWidth(dotGap)}
           <button
             type="button"
             class={index === activeIndex ? `${styles.dot} ${styles.active}` : styles.dot}

@@ -11,12 +11,15 @@
  * - `controller`: drives it (`nextPage`, `previousPage`, `animateToPage`, `page`) and gives the
  *   start page; `new PageController({ initialPage, keepPage, viewportFraction })`;
  * - `onPageChanged(index)`: it came to rest on another page, by controller or by hand;
- * - `indicator(index, goTo)`: a layer over the pages, rebuilt whenever the page changes; it
- *   takes no pointer events but on its buttons, which may move the pager with `goTo(page)`;
+ * - `indicator(index, goTo)`: a layer over the pages, rebuilt whenever the page changes; its
+ *   buttons may move the pager with `goTo(page)`. It takes no pointer events: a tap on a
+ *   button's hit area presses it, a swipe or scroll from there moves what lies beneath;
  * - `label`: accessible name. The page it rests on is in `data-page` of the outer element;
  * - `steps`: previous and next controls that screen readers, switches and keys reach (drawn only
  *   while focused), and the name of each page, which a move announces once: by the focus where
  *   it goes into the new page, else by a live region;
+ * - `stepsOnHover`: the steps are drawn too while a pointer that hovers (a mouse, a head
+ *   pointer, a pen) is over the pager; a finger never hovers, so a touch screen never shows them;
  * - `startsScreen`: the page it rests on is where the screen's focus starts.
  *
  * Only a one-finger gesture moves it: a pinch or any touch of several fingers is not a drag.
@@ -24,6 +27,7 @@
 import { type ComponentChildren, toChildArray } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Curves } from "./curves";
+import { tapsThroughIndicator } from "./indicator_taps";
 import type { PageController } from "./page_controller";
 import styles from "./pager.module.css";
 import { stepForKey } from "./pager_keys";
@@ -39,6 +43,7 @@ export interface PagerProps {
   pageBuilder?: (index: number) => ComponentChildren;
   label?: string;
   steps?: PagerSteps;
+  stepsOnHover?: boolean;
   startsScreen?: boolean;
   class?: string;
 }
@@ -72,7 +77,9 @@ export function Pager(props: PagerProps) {
   // The indicator's buttons may go with the page they were on: the focus goes to the page.
   const focusAfterRest = useRef<Step | "page" | undefined>(undefined);
   const indicatorLayer = useRef<HTMLDivElement>(null);
+  const viewport = useRef<HTMLElement>(null);
   const severalFingers = useRef(false);
+  const [hovered, setHovered] = useState(false);
   const count = pages.length;
 
   useLayoutEffect(() => {
@@ -108,6 +115,13 @@ export function Pager(props: PagerProps) {
       created.destroy();
     };
   }, [controller, vertical]);
+
+  const hasIndicator = indicator !== undefined;
+  useLayoutEffect(() => {
+    const layer = indicatorLayer.current;
+    if (!hasIndicator || !layer || !viewport.current) return;
+    return tapsThroughIndicator(viewport.current, layer, styles.hitTesting!);
+  }, [hasIndicator]);
 
   useLayoutEffect(() => {
     const shown = slider.current;
@@ -157,7 +171,12 @@ export function Pager(props: PagerProps) {
     }
   };
 
-  const { steps } = props;
+  // Touch pointers enter and leave too, on every tap: only a pointer that hovers counts.
+  const onHover = (event: PointerEvent) => {
+    if (event.pointerType !== "touch") setHovered(event.type === "pointerenter");
+  };
+
+  const { steps, stepsOnHover } = props;
   const stepButton = (step: Step, text: string) => (
     <button
       key={step}
@@ -174,7 +193,14 @@ export function Pager(props: PagerProps) {
 
   return (
     <section
-      class={[styles.viewport, "ring-inside", vertical && styles.verticalSteps, props.class]
+      ref={viewport}
+      class={[
+        styles.viewport,
+        "ring-inside",
+        vertical && styles.verticalSteps,
+        stepsOnHover && hovered && styles.stepsShown,
+        props.class,
+      ]
         .filter(Boolean)
         .join(" ")}
       aria-label={props.label}
@@ -182,6 +208,8 @@ export function Pager(props: PagerProps) {
       tabIndex={0}
       data-page={current}
       onKeyDown={onKeyDown}
+      onPointerEnter={stepsOnHover ? onHover : undefined}
+      onPointerLeave={stepsOnHover ? onHover : undefined}
       onTouchStartCapture={onTouch}
       onTouchMoveCapture={onTouch}
       onTouchEndCapture={onTouch}

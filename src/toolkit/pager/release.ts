@@ -11,7 +11,7 @@ export interface FingerDrag {
 }
 
 /** Travel below this is a shaky tap, not a swipe. */
-const touchSlopPx = 18;
+export const touchSlopPx = 18;
 /** The least speed that makes a release a fling. */
 const minFlingPxPerMs = 0.05;
 /** The finger's speed is taken over about the last stretch of this length. */
