@@ -136,11 +136,21 @@ export function waitForPagerAtRest(page, index, timeout = waitLimit) {
   return waitInPage(page, `the pager at rest on page ${index}`, pagerRestsOn, index, timeout);
 }
 
-/** @param {number} index */
-function pagerRestsOn(index) {
-  const pager = document.querySelector(".route [data-page]");
-  const shown = pager?.firstElementChild?.children[index];
-  if (!pager || !shown || pager.getAttribute("data-page") !== String(index)) return false;
+/**
+ * In the page: whether a pager rests on a page (page `index`, when given): `data-page` says
+ * which and that page lies whole in the pager's frame. The pager is the screen's, or with
+ * `control` the one holding it, resting on the page that holds it; the bench's taps use it so.
+ * @param {number} [index]
+ * @param {Element} [control]
+ */
+export function pagerRestsOn(index, control) {
+  const pager = control
+    ? control.closest("[data-page]")
+    : document.querySelector(".route [data-page]");
+  const at = pager?.getAttribute("data-page");
+  if (!pager || at == null || (index !== undefined && at !== String(index))) return false;
+  const shown = pager.firstElementChild?.children[Number(at)];
+  if (!shown || (control && !shown.contains(control))) return false;
   const frame = pager.getBoundingClientRect();
   const box = shown.getBoundingClientRect();
   return Math.abs(box.left - frame.left) < 0.5 && Math.abs(box.top - frame.top) < 0.5;

@@ -34,11 +34,29 @@ const statsStates = {
 
 /** In the page: the still screen made the same on every run before its shot. */
 async function settleForShot() {
-  // An endless animation (the progress indicator) is shown at its start, not where it was.
-  for (const run of document.getAnimations()) {
-    if (run.effect?.getTiming().iterations !== Infinity) continue;
-    run.pause();
-    run.currentTime = 0;
+  // An endless animation (the progress indicator) is shown at its start, not where it was:
+  // its values at time 0 are written on its element and it is ended, since a paused one keeps
+  // a layer whose raster can land a fraction of a pixel off. One begun meanwhile goes too.
+  const keyframeFields = new Set(["offset", "computedOffset", "easing", "composite"]);
+  const endless = () =>
+    document.getAnimations().filter((run) => run.effect?.getTiming().iterations === Infinity);
+  for (let runs = endless(); runs.length > 0; runs = endless()) {
+    for (const run of runs) {
+      const effect = /** @type {KeyframeEffect} */ (run.effect);
+      const element = /** @type {HTMLElement | SVGElement} */ (effect.target);
+      const fields = new Set(effect.getKeyframes().flatMap((frame) => Object.keys(frame)));
+      run.pause();
+      run.currentTime = 0;
+      const style = getComputedStyle(element);
+      const values = [...fields]
+        .filter((field) => !keyframeFields.has(field))
+        .map((field) => field.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`))
+        .map((name) => [name, style.getPropertyValue(name)]);
+      run.cancel();
+      element.style.animation = "none";
+      for (const [name, value] of values) element.style.setProperty(name, value);
+    }
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
   }
   // A loaded picture may still be decoding, and a frame drawn meanwhile lacks it.
   const pictures = [...document.images];
@@ -150,9 +168,10 @@ if (!only) {
       "",
       "Every screen on the 360 x 640 design screen, on a 412 x 915 phone (device pixel ratio",
       "2.625), a 375 x 548 one (an iPhone SE in Safari), a 768 x 1024 tablet and a phone turned",
-      "in a browser tab (640 x 360), each at one image pixel per CSS pixel, text in Roboto,",
-      "written by `npm run screens`. Every picture on its own at 3x, as `npm run assets`",
-      "renders it: [assets.png](assets.png).",
+      "in a browser tab (640 x 360: the window's view of the design-sized screen, which the",
+      "document scrolls, where the screen's last tap left it), each at one image pixel per CSS",
+      "pixel, text in Roboto, written by `npm run screens`. Every picture on its own at 3x, as",
+      "`npm run assets` renders it: [assets.png](assets.png).",
       "",
       `| screen | ${heads.join(" | ")} |`,
       `|---|${heads.map(() => "---").join("|")}|`,

@@ -2,6 +2,7 @@
 // needs neither the script nor the stylesheet, and keeps the app stylesheet from blocking it.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { minifySync } from "vite";
 import { withPagePolicy } from "./hosting.mjs";
 import { loadSettings } from "./settings.mjs";
 
@@ -28,7 +29,31 @@ export function startWatch() {
   ]);
   const literal = JSON.stringify(texts).replace(/</g, "\\u003c");
   const source = read("src/pages/splash/start_watch.js").replace(/^\s*\/\/.*\n/gm, "");
-  return source.replace("START_TEXTS", literal);
+  const { code, errors } = minifySync("start_watch.js", source.replace("START_TEXTS", literal));
+  if (errors.length > 0) throw new Error(`start watch: ${errors[0].message}`);
+  return code.trim();
+}
+
+/**
+ * The document as sent: it is the first thing a start waits for, so its comments and the
+ * white space between tags go. Scripts and styles are left as built, and text inside an
+ * element stays as written ("Developed by " keeps its space).
+ * @param {string} html
+ */
+export function compactDocument(html) {
+  return html
+    .split(/(<script\b[\s\S]*?<\/script>|<style\b[\s\S]*?<\/style>)/)
+    .map((part, index) =>
+      index % 2
+        ? part
+        : part
+            .replace(/<!--[\s\S]*?-->/g, "")
+            .replace(/>\s+</g, "><")
+            .replace(/\s*\n\s*/g, " ")
+            .replace(/\s+(\/?>)/g, "$1")
+            .trim(),
+    )
+    .join("");
 }
 
 /** @returns {import('vite').Plugin[]} */
@@ -69,10 +94,11 @@ export function shellPlugin() {
     {
       name: "virelo-page-policy",
       apply: "build",
-      // Last, once the inline blocks are final: the page carries the policy that hashes them.
+      // Last, once the inline blocks are final: the page carries the policy that hashes them,
+      // and goes out without the comments and indentation of its source.
       transformIndexHtml: {
         order: "post",
-        handler: (html) => withPagePolicy(html, loadSettings().statsOrigin),
+        handler: (html) => compactDocument(withPagePolicy(html, loadSettings().statsOrigin)),
       },
     },
   ];

@@ -179,7 +179,8 @@ describe("installable and offline", () => {
     // The statistics are never answered from a cache: offline they fail.
     await page.getByRole("button", { name: en.bottom_nav_2.trim(), exact: true }).tap();
     await waitForRoute(page, "/stats");
-    await page.getByText(en.server_error).waitFor();
+    // Exact: the app-wide live region also says it, after the screen's heading.
+    await page.getByText(en.server_error, { exact: true }).waitFor();
     await context.close();
   });
 

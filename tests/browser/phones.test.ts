@@ -213,7 +213,7 @@ describe("leading and trailing blanks of the texts", () => {
     await page.evaluate(() => localStorage.setItem("lastResult", "0"));
     await page.goto(`${app.url}/`);
     await waitForRoute(page, "/home");
-    await page.getByText(tr.suspicion_low!.trim()).waitFor();
+    await page.getByText(tr.suspicion_low!.trim(), { exact: true }).waitFor();
     expect(await blankWidth(page, tr.suspicion_low!, 0)).toBeGreaterThan(0);
     await context.close();
   });

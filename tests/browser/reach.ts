@@ -1,6 +1,6 @@
 /**
  * The controls and texts on screen that a person cannot reach whole: cut by a box that does
- * not scroll, or by the window. One in a box that scrolls counts as reached when the box itself
+ * not scroll, or by the window where the document does not scroll. One in a box that scrolls counts as reached when the box itself
  * is. Pages of a pager out of view are inert and skipped; with a modal sheet open, only what it
  * holds counts. Runs in the page, in any engine, so it uses nothing from its scope.
  */
@@ -37,7 +37,11 @@ export function cutOnScreen(): string[] {
     const cutDown = () => shown.top > want.top + slack || shown.bottom < want.bottom - slack;
     const scrolls = (overflow: string, content: number, view: number) =>
       (overflow === "auto" || overflow === "scroll") && content > view + slack;
-    for (let up = start.parentElement; up; up = up.parentElement) {
+    for (
+      let up = start.parentElement;
+      up && up !== document.documentElement;
+      up = up.parentElement
+    ) {
       const style = getComputedStyle(up);
       if (style.overflowX === "visible" && style.overflowY === "visible") continue;
       const frame = up.getBoundingClientRect();
@@ -54,8 +58,18 @@ export function cutOnScreen(): string[] {
       }
       clip(frame);
     }
-    clip({ left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+    clip(reachOfWindow);
     return cut || cutAcross() || cutDown();
+  };
+  // A document that scrolls brings all of itself down the window.
+  const root = document.documentElement;
+  const documentScrolls =
+    getComputedStyle(root).overflowY !== "hidden" && root.scrollHeight > innerHeight + slack;
+  const reachOfWindow = {
+    left: 0,
+    right: innerWidth,
+    top: documentScrolls ? -scrollY : 0,
+    bottom: documentScrolls ? root.scrollHeight - scrollY : innerHeight,
   };
 
   const controls = "button, [role=button], [role=checkbox], [role=listbox], a[href]";

@@ -57,7 +57,7 @@ export async function screenProblems(page: Page, devicePixelRatio: number): Prom
       const throughClips = (element: Element, box: Box) => {
         let shown: Box = box;
         let scrolls = false;
-        for (let up = element.parentElement; up; up = up.parentElement) {
+        for (let up = element.parentElement; up && up !== root; up = up.parentElement) {
           const style = getComputedStyle(up);
           if (style.overflowX === "visible" && style.overflowY === "visible") continue;
           const before = shown;
@@ -67,8 +67,15 @@ export async function screenProblems(page: Page, devicePixelRatio: number): Prom
           const cutSideways = before.right - before.left > shown.right - shown.left + slack;
           if (cutSideways && ["auto", "scroll"].includes(style.overflowX)) scrolls = true;
         }
-        return { shown: meet(shown, view), scrolls };
+        // What the window cuts off a document that scrolls, scrolling the document shows.
+        const inView = meet(shown, view);
+        if (documentScrolls && inView.bottom - inView.top < shown.bottom - shown.top - slack)
+          scrolls = true;
+        return { shown: inView, scrolls };
       };
+      const root = document.documentElement;
+      const documentScrolls =
+        getComputedStyle(root).overflowY !== "hidden" && root.scrollHeight > innerHeight + slack;
       // A modal sheet covers the screen behind it: only what it shows counts.
       const modal = document.querySelector("dialog[open]");
       const texts: Seen["texts"] = [];

@@ -56,6 +56,56 @@ export interface WalkSteps {
   look: (page: Page, screen: string) => Promise<void>;
   /** Runs while a question page is sliding to the next one, once the slide has begun. */
   midSlide?: (page: Page) => Promise<void>;
+  /** Runs while a finger drags a question page part of the way to the next one. */
+  midDrag?: (page: Page) => Promise<void>;
+}
+
+/** The question pager's place in pages: 2.25 is a quarter of the way from page 3 to page 4. */
+function pagerPlace(): number {
+  const pager = document.querySelector(".route [data-page]")!.getBoundingClientRect();
+  const track = document.querySelector(".route [data-page]")!.firstElementChild!;
+  return (pager.top - track.getBoundingClientRect().top) / pager.height;
+}
+
+/** A finger holds a question page an eighth of the way to the next one while `change` runs;
+ * the page must stay where the finger took it, follow it on, and settle back when it lifts. */
+async function dragAcross(page: Page, index: number, change: () => Promise<void>) {
+  const pager = (await page.locator(".route [data-page]").boundingBox())!;
+  // The part of the pager the window shows, wherever the document is scrolled.
+  const top = Math.max(pager.y, 0);
+  const bottom = Math.min(pager.y + pager.height, await page.evaluate(() => innerHeight));
+  const x = pager.x + pager.width / 2;
+  let y = (top + bottom) / 2 + pager.height / 8;
+  const eighth = pager.height / 8;
+  const session = await page.context().newCDPSession(page);
+  const touch = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    points = [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
+  ) => session.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  const moveUp = async (by: number) => {
+    for (let step = 0; step < 4; step++) {
+      y -= by / 4;
+      await touch("touchMove");
+    }
+  };
+  await touch("touchStart");
+  await moveUp(eighth);
+  const before = await page.evaluate(pagerPlace);
+  await change();
+  const after = await page.evaluate(pagerPlace);
+  await moveUp(eighth / 2);
+  const followed = await page.evaluate(pagerPlace);
+  // Held still, so the lift is no fling: the nearest page takes it.
+  await page.waitForTimeout(300);
+  await touch("touchEnd", []);
+  await session.detach();
+  const problems: string[] = [];
+  if (Math.abs(after - before) > 0.02)
+    problems.push(`the drag's place ${before.toFixed(2)} became ${after.toFixed(2)}`);
+  if (followed - after < 0.03) problems.push("the page no longer follows the finger");
+  if (problems.length > 0)
+    throw new Error(`question ${index + 1} across the window's change: ${problems.join("; ")}`);
+  await pagerAt(page, index);
 }
 
 /** Whether the question pager's track lies between two pages, or (on a machine so busy that
@@ -77,7 +127,7 @@ export async function walkScreens(
   context: BrowserContext,
   url: string,
   locale: string,
-  { look, midSlide }: WalkSteps,
+  { look, midSlide, midDrag }: WalkSteps,
 ): Promise<void> {
   const texts = catalogues[locale]!;
   const button = (page: Page, text: string) =>
@@ -136,6 +186,7 @@ export async function walkScreens(
   for (let question = 1; question <= 11; question++) {
     await pagerAt(page, question - 1);
     await look(page, `question ${question}`);
+    if (midDrag && question === 3) await dragAcross(page, question - 1, () => midDrag(page));
     const answers = page.locator(`[data-question="${question}"] button`);
     if (question < 11) {
       await answers.filter({ hasText: texts.q_no! }).tap();

@@ -267,11 +267,14 @@ describe("scaling", () => {
     await context.close();
   });
 
-  // The scale stops where the 3x files run out: 1080 / device pixel ratio px wide at most.
+  // The scale stops where the 3x files run out: 1080 / device pixel ratio px wide at most; a
+  // window shorter than the design screen draws it at its own size, and the document scrolls.
   it.each([
     { width: 768, height: 1024, scale: 2, screen: 540 },
     { width: 768, height: 1024, scale: 1, screen: 576 },
-    { width: 640, height: 360, scale: 2, screen: 202.5 },
+    { width: 1024, height: 768, scale: 2, screen: 432 },
+    { width: 640, height: 360, scale: 2, screen: 360 },
+    { width: 932, height: 430, scale: 3, screen: 360 },
   ])(
     "draws the phone's screen at one scale in a $width x $height touch window at $scale",
     async ({ width, height, scale, screen }) => {
@@ -297,7 +300,7 @@ describe("scaling", () => {
       expect(across).toBeCloseTo(screen, 1);
       expect(down).toBeCloseTo((screen * 16) / 9, 1);
       expect(x).toBeCloseTo((width - screen) / 2, 1);
-      expect(y).toBeCloseTo((height - (screen * 16) / 9) / 2, 1);
+      expect(y).toBeCloseTo(Math.max(0, (height - (screen * 16) / 9) / 2), 1);
       expect(drawn.pixel).toBeCloseTo(100 * unit, 1);
       expect(drawn.heightUnit).toBeCloseTo(100 * unit, 1);
       expect(drawn.text).toBeCloseTo(16 * unit, 1);

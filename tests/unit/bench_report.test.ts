@@ -213,17 +213,23 @@ describe("the taps after their screen rests", () => {
   );
   const labels = { yes: "YES", no: "NO" };
 
-  it("gives each tap its excess over the trivial tap at every delay, and its worst", () => {
-    const { taps, trivialMs } = openingSummary({ trivial: [12, 14, 40], byDelay, labels });
-    expect(trivialMs).toBe(14);
-    const [yes, no] = taps;
-    expect(yes.delays[0]).toMatchObject({ delay: 0, eventMs: 32, overMs: 18, samples: 2 });
+  // The trivial tap is slower at once after rest, as the app's taps are there.
+  const trivial = Object.fromEntries(
+    restDelaysMs.map((delay) => [delay, delay === 0 ? [20, 22, 60] : [12, 14, 40]]),
+  );
+
+  it("gives each tap its excess over the trivial tap at the same delay, and its worst", () => {
+    const summary = openingSummary({ trivial, byDelay, labels });
+    expect(summary.trivial[0]).toEqual({ delay: 0, eventMs: 22, samples: 3 });
+    const [yes, no] = summary.taps;
+    expect(yes.delays[0]).toMatchObject({ delay: 0, eventMs: 32, overMs: 10, samples: 2 });
+    expect(yes.delays[1]).toMatchObject({ delay: 100, eventMs: 32, overMs: 18 });
     expect(yes.worst).toMatchObject({ delay: 300, overMs: 23 });
     expect(no.worst).toBeUndefined();
   });
 
   it("has no excess without a trivial tap", () => {
-    const { taps } = openingSummary({ trivial: [], byDelay, labels });
+    const { taps } = openingSummary({ trivial: {}, byDelay, labels });
     expect(taps[0].delays[0].overMs).toBeUndefined();
     expect(taps[0].worst).toBeUndefined();
   });

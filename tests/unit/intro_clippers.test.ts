@@ -33,7 +33,10 @@ function edgeAt(path: ClipPath, x: number): number {
 }
 
 function sizeAndScales(width: number, height: number) {
-  return [{ width, height }, scalesOf({ width, height, textScaleFactor: 1, pixel: 1 })] as const;
+  return [
+    { width, height },
+    scalesOf({ width, height, textScaleFactor: 1, pixel: 1, deviceRatio: 1 }),
+  ] as const;
 }
 
 const one = new SwipeClipperOne();

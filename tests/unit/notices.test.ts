@@ -23,8 +23,8 @@ describe("the texts outside the catalogue", () => {
   it("travel in the shell's start watch for every locale, safe inside a script element", () => {
     const source = startWatch();
     for (const table of Object.values(notices)) {
-      expect(source).toContain(JSON.stringify(table.start_failed));
-      expect(source).toContain(JSON.stringify(table.start_retry));
+      expect(source).toContain(table.start_failed);
+      expect(source).toContain(table.start_retry);
     }
     expect(source).not.toMatch(/<\/script|START_TEXTS/i);
   });

@@ -77,7 +77,11 @@ function openingRows(opening, samples) {
     const measure = "taps after their screen rests, over the trivial tap (unrounded)";
     return [{ measure, value: na(samples), repeat: "", budget, pass: null }];
   }
-  const reference = `${opening.trivialMs?.toFixed(1) ?? "n/a"} ms (${opening.trivialSamples} taps)`;
+  const trivialAt = opening.trivial
+    .map(({ eventMs }) => (Number.isFinite(eventMs) ? eventMs.toFixed(1) : "n/a"))
+    .join("/");
+  const trivialSamples = Math.min(...opening.trivial.map((one) => one.samples));
+  const reference = `${trivialAt} ms (n ${trivialSamples})`;
   return opening.taps.map(({ key, label, delays, worst }) => {
     const moments = delays.map(({ delay }) => delay).join("/");
     const each = delays.map(({ overMs }) => figureText(overMs, "ms").replace(" ms", "")).join("/");
@@ -87,7 +91,7 @@ function openingRows(opening, samples) {
       figure: worst?.overMs,
       limit: openingLimitMs,
       unit: "ms",
-      measure: `${label}, at its worst moment after rest, over the trivial tap (n ${samples})`,
+      measure: `${label}, at its worst moment after rest, over the trivial tap then (n ${samples})`,
       value: worst
         ? `${figureText(worst.overMs, "ms")} at ${worst.delay} ms; ${moments}: ${each}`
         : "n/a (not measured)",
@@ -114,6 +118,14 @@ export function budgetRows(results) {
     ...densityRows(results.densities),
     ratioRow("firstPaint", `first paint / blank page${pairsOf(firstPaint)}`, firstPaint, 1.05),
     ratioRow("fcp", "first contentful paint / blank page", fcp),
+    ...(paint.splash ?? []).map((one) =>
+      ratioRow(
+        `firstPaintSplash${one.scale}x`,
+        `first paint / the least page that draws the splash, at ${one.scale}x`,
+        one,
+        1.05,
+      ),
+    ),
     ratioRow("faces", "first paint / the splash's three text faces alone", {
       app: paint.app.firstPaintMs,
       reference: paint.faces?.firstPaintMs,

@@ -2,7 +2,7 @@
 // first tap. Each arrival goes from a fresh load of home round to the second question, and
 // taps each control on the way a set time after its screen (or sheet, or pager page) came to
 // rest; Event Timing is read unrounded from the trace, beside the trivial tap traced alike.
-import { tap, waitForRoute } from "../phone.mjs";
+import { pagerRestsOn, tap, waitForRoute } from "../phone.mjs";
 import { text } from "./catalogue.mjs";
 import {
   eventTimingCategory,
@@ -24,7 +24,6 @@ import { consentToGender } from "./tour.mjs";
 export const restDelaysMs = [0, 100, 300, 1000];
 // Long enough for a tap's frame to be presented and its trace event written.
 const frameMs = 500;
-const trivialTaps = 3;
 
 /**
  * The taps of one arrival, in order: what each is called in the table, and the control's name
@@ -37,6 +36,12 @@ export function arrivalTaps(catalogue) {
   return [
     { key: "protection", label: "Protection on home", name: text(catalogue, "home_protection") },
     { key: "arrow", label: "the arrow on protection", prefix: "Next" },
+    {
+      key: "bar",
+      label: "Home in the bottom bar",
+      name: text(catalogue, "bottom_nav_1").trim(),
+      route: "/home",
+    },
     { key: "again", name: text(catalogue, "home_button_4"), route: "/gender" },
     { key: "select", label: "Select on gender", prefix: `${text(catalogue, "gender_head_3")}, ` },
     { key: "confirm", label: "Confirm on the age sheet", name: "Confirm" },
@@ -49,11 +54,13 @@ export function arrivalTaps(catalogue) {
 /**
  * In the page: resolves at the first frame in which the control named `name` (or starting with
  * `prefix`) is on screen and within a finger's reach, nothing animates but endless animations,
- * and the pager holding it (if any) rests on the page that holds it (page `onPage`, when
- * given); with that moment and the control's centre.
+ * and the pager holding it rests on the page that holds it (page `onPage`, when given), or
+ * the screen's pager, if it has one, rests; with that moment and the control's centre.
+ * `pagerAtRest` is the harness's check.
  * @param {{ name?: string, prefix?: string, onPage?: number }} wanted
+ * @param {typeof pagerRestsOn} pagerAtRest
  */
-export function restingButton({ name, prefix, onPage }) {
+export function restingButton({ name, prefix, onPage }, pagerAtRest) {
   const named = (element) => {
     const called = window.__bench.nameOf(element);
     return name !== undefined ? called === name : called.startsWith(prefix ?? "");
@@ -65,13 +72,11 @@ export function restingButton({ name, prefix, onPage }) {
     const inView = width > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
     return inView && element.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
   };
+  // A control beside the screen's pager (a bar, an arrow) waits for the pager to rest too.
   const pagerRests = (element) => {
-    const pager = element.closest("[data-page]");
-    if (!pager) return onPage === undefined;
-    const at = Number(pager.getAttribute("data-page"));
-    const shown = pager.firstElementChild?.children[at];
-    if (!shown?.contains(element) || (onPage !== undefined && at !== onPage)) return false;
-    return Math.abs(shown.getBoundingClientRect().left - pager.getBoundingClientRect().left) < 0.5;
+    if (element.closest("[data-page]")) return pagerAtRest(onPage, element);
+    const screenPager = document.querySelector(".route [data-page]");
+    return onPage === undefined && (!screenPager || pagerAtRest());
   };
   const still = () =>
     document
@@ -97,12 +102,11 @@ export function restingButton({ name, prefix, onPage }) {
 /** Waits for the control to rest, then `delayMs` more from that moment, and taps it. */
 export async function tapAfterRest(page, wanted, delayMs) {
   const what = wanted.name ?? `${wanted.prefix}...`;
+  const { name, prefix, onPage } = wanted;
   const rest = await withTimeout(
-    page.evaluate(restingButton, {
-      name: wanted.name,
-      prefix: wanted.prefix,
-      onPage: wanted.onPage,
-    }),
+    page.evaluate(
+      `(${restingButton})(${JSON.stringify({ name, prefix, onPage })}, ${pagerRestsOn})`,
+    ),
     routeMs,
     `${what} at rest`,
   );
@@ -138,23 +142,24 @@ async function arrival(session, catalogue, url, delayMs) {
   );
 }
 
-/** The trivial tap traced like the app's: a first tap on the page, then those measured. */
+/**
+ * The trivial tap traced like the app's: a fresh load and a first tap, then one tap at each
+ * moment after the button rests, found by the same check in the page as the app's controls (its
+ * own frames and the moment it resolves weigh on a tap at once after rest).
+ */
 async function trivialTraced({ page, cdp }, url) {
   await page.goto(url + tapPath, { waitUntil: "load", timeout: 30_000 });
   await sleep(300);
-  const centre = async () => (await waitForButton(page, /^Tap/)).centre;
-  await tap(page, await centre());
+  await tap(page, (await waitForButton(page, /^Tap/)).centre);
   await sleep(frameMs);
-  const downs = [];
+  const taps = [];
   const events = await traceEvents(cdp, [eventTimingCategory], async () => {
-    for (let round = 0; round < trivialTaps; round++) {
-      await tap(page, await centre());
-      await sleep(frameMs);
-      downs.push(await page.evaluate(() => window.__bench.taps.at(-1)?.down));
+    for (const delay of shuffled(restDelaysMs)) {
+      taps.push({ delay, ...(await tapAfterRest(page, { prefix: "Tap" }, delay)) });
     }
   });
   const interactions = interactionsOf(events);
-  return downs.map((down) => interactionAt(interactions, down)?.ms).filter(Number.isFinite);
+  return taps.map(({ delay, down }) => ({ delay, eventMs: interactionAt(interactions, down)?.ms }));
 }
 
 /** `rounds` rounds, each the trivial tap in a context of its own (the app's service worker
@@ -167,7 +172,8 @@ export async function openingTaps(browser, url, catalogue, rounds) {
     const session = await throttledPage(context);
     await session.page.goto(`${url}/`, { timeout: 30_000 });
     await withTimeout(consentToGender(session, catalogue), 60_000, "consent");
-    const trivial = [];
+    /** @type {Record<number, number[]>} */
+    const trivial = Object.fromEntries(restDelaysMs.map((delay) => [delay, []]));
     /** @type {Record<number, Record<string, object[]>>} */
     const byDelay = Object.fromEntries(restDelaysMs.map((delay) => [delay, {}]));
     const errors = [];
@@ -178,7 +184,9 @@ export async function openingTaps(browser, url, catalogue, rounds) {
         const taps = await withContext(browser, async (floors) =>
           withTimeout(trivialTraced(await throttledPage(floors), url), 60_000, "trivial tap"),
         );
-        trivial.push(...taps);
+        for (const { delay, eventMs } of taps) {
+          if (Number.isFinite(eventMs)) trivial[delay].push(eventMs);
+        }
       } catch (error) {
         errors.push(reasonOf(error));
       }
@@ -204,11 +212,16 @@ export async function openingTaps(browser, url, catalogue, rounds) {
   }
 }
 
-/** Per tap and delay: the medians and the app's excess over the trivial tap; per tap, the
- * delay it was slowest at. `labels` maps a tap's key to its name in the table. */
+/** Per tap and delay: the medians and the app's excess over the trivial tap at that delay;
+ * per tap, the delay it was slowest at. `trivial` holds the trivial taps by delay, `labels`
+ * maps a tap's key to its name in the table. */
 export function openingSummary({ trivial, byDelay, labels }) {
-  const floor = median(trivial);
-  const summarized = (samples = []) => {
+  const floors = restDelaysMs.map((delay) => ({
+    delay,
+    eventMs: median(trivial[delay] ?? []),
+    samples: trivial[delay]?.length ?? 0,
+  }));
+  const summarized = (samples = [], floor) => {
     const eventMs = median(samples.map((one) => one.eventMs));
     return {
       eventMs,
@@ -218,12 +231,15 @@ export function openingSummary({ trivial, byDelay, labels }) {
     };
   };
   const taps = Object.entries(labels).map(([key, label]) => {
-    const delays = restDelaysMs.map((delay) => ({ delay, ...summarized(byDelay[delay]?.[key]) }));
+    const delays = floors.map(({ delay, eventMs }) => ({
+      delay,
+      ...summarized(byDelay[delay]?.[key], eventMs),
+    }));
     const measured = delays.filter((one) => Number.isFinite(one.overMs));
     const worst = measured.sort((a, b) => (b.overMs ?? 0) - (a.overMs ?? 0))[0];
     return { key, label, delays, worst };
   });
-  return { trivialMs: floor, trivialSamples: trivial.length, taps };
+  return { trivial: floors, taps };
 }
 
 /** The labels of the timed taps, by key. */

@@ -28,6 +28,17 @@ export function assemble(measured) {
       faces: facesPaint,
       facesRatio: app.firstPaintMs / facesPaint.firstPaintMs,
       pairs: Math.min(app.samples.length, blankPaint.samples.length),
+      splash: Object.entries(measured.byDensity ?? {}).map(([scale, visits]) => {
+        const floor = paintOf(visits.splash);
+        const shown = paintOf(visits.app);
+        return {
+          scale: Number(scale),
+          app: shown.firstPaintMs,
+          reference: floor.firstPaintMs,
+          ratio: shown.firstPaintMs / floor.firstPaintMs,
+          floor,
+        };
+      }),
     },
     route: { cold: first.route, warm: warm?.route, samples: cold.map((one) => one.route) },
     heap: { afterStart: first.heapBytes, warm: warm?.heapBytes, blank: blank[0]?.heapBytes },

@@ -1,4 +1,4 @@
-// `node tools/bench/trace.mjs load|yes|opening [ms]|submit|resubmit|copy|confirm|tick|start|swipe|arrow`
+// `node tools/bench/trace.mjs load|yes|opening [ms]|submit|resubmit|copy|confirm [ms]|tick|start|swipe|arrow`
 // (after `vite build`): one Chromium performance trace of that moment under the bench's profile,
 // written to bench/trace-<name>.json (DevTools' Performance panel opens it), and a summary
 // printed: the main thread's longest tasks with what they spent their time on, the functions
@@ -142,15 +142,18 @@ const moments = {
     },
     act: tapOn("SUBMIT"),
   },
+  // Confirm a set time (ms, the argument after the name; a second unless given) after the
+  // sheet rests.
   confirm: {
     before: async (session, catalogue, url) => {
       await session.page.goto(`${url}/`, { timeout: 30_000 });
       await consentToGender(session, catalogue);
-      const selector = ageSelectorName(catalogue);
-      await (await tapOn(selector)(session))();
       await sleep(1000);
     },
-    act: tapOn("Confirm"),
+    act: async (session, catalogue) => async () => {
+      await (await tapOn(ageSelectorName(catalogue))(session))();
+      await tapAfterRest(session.page, { name: "Confirm" }, Number(process.argv[3] ?? 1000));
+    },
   },
   tick: {
     before: toConsentPage,

@@ -79,11 +79,13 @@ export function driverOf(slider: Slider): PagerDriver {
 
 /**
  * keen-slider measures itself again when the window changes size and stops a move on its way
- * there, leaving the pager between pages or short of the page it was heading to. The move goes
- * on from where it was stopped; a drag taken up meanwhile is the finger's.
+ * there, leaving the pager between pages or short of the page it was heading to, and puts a
+ * drag under way back on a whole page. The move goes on from where it was stopped; a drag goes
+ * on from where the finger had taken the pages, and a drag taken up meanwhile is the finger's.
  */
 function keepMoveAcrossResize(slider: Slider, onRest: (index: number) => void): void {
   let heading: number | null = null;
+  let dragged: number | null = null;
   slider.on("animationStarted", () => {
     heading = slider.animator.targetIdx;
   });
@@ -92,8 +94,20 @@ function keepMoveAcrossResize(slider: Slider, onRest: (index: number) => void): 
   });
   slider.on("dragStarted", () => {
     heading = null;
+    dragged = pagePosition(slider);
+  });
+  slider.on("dragged", () => {
+    dragged = pagePosition(slider);
+  });
+  slider.on("dragEnded", () => {
+    dragged = null;
   });
   slider.on("updated", () => {
+    const page = slider.track.details?.slides[restingPage(slider)];
+    if (dragged !== null && page) {
+      slider.track.add((dragged - pagePosition(slider)) * page.size);
+      return;
+    }
     const target = heading;
     if (target === null || slider.animator.active) return;
     if (slider.track.details?.slides[target]?.distance === 0) {
