@@ -17,16 +17,10 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import puppeteer, {
-  type Browser as VisitorBrowser,
-  type Page as VisitorPage,
-} from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPlaces } from "../../tools/build_output.mjs";
-import { chromiumFlags, findChromium } from "../../tools/chromium.mjs";
 import { startHost } from "../../tools/host.mjs";
 import { securityHeaders } from "../../tools/hosting.mjs";
-import { actionLimit, phoneDefaults, waitLimit } from "../../tools/phone.mjs";
 import { createAppServer } from "../../tools/serve.mjs";
 import { get } from "../shared/http";
 import { type AppServer, launchChromium, newPhone, waitForRoute } from "./harness";
@@ -92,97 +86,44 @@ const servers: [string, Serve][] = [
 ];
 
 let browser: Browser;
-// The returning visitor's Chromium is driven by puppeteer-core, which leaves service workers
-// without a debugger (Playwright attaches to each): Chromium never counts a worker with DevTools
-// attached as idle once it has restarted, so an old worker woken by a picture fetch kept the new
-// one waiting for minutes, as no visitor's browser does.
-let visitorBrowser: VisitorBrowser;
 beforeAll(async () => {
-  [browser, visitorBrowser] = await Promise.all([
-    launchChromium(),
-    puppeteer.launch({
-      executablePath: findChromium(),
-      // Without a sandbox, as Playwright starts it.
-      args: [...chromiumFlags, "--no-sandbox", `--lang=${phoneDefaults.locale}`],
-      headless: true,
-    }),
-  ]);
+  browser = await launchChromium();
 });
-afterAll(() => Promise.all([browser?.close(), visitorBrowser?.close()]));
-
-const refusals = /Content Security Policy|Refused to/;
+afterAll(() => browser?.close());
 
 /** Policy violations and start failures a page reports, across its reloads. */
 async function watched(context: BrowserContext): Promise<{ page: Page; problems: string[] }> {
-  await context.addInitScript(reportViolations);
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) =>
+      console.error(`Refused to: ${event.violatedDirective}`),
+    );
+  });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on("console", (message) => {
-    if (refusals.test(message.text())) problems.push(message.text());
+    if (/Content Security Policy|Refused to/.test(message.text())) problems.push(message.text());
   });
   page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
   return { page, problems };
 }
 
-function reportViolations() {
-  document.addEventListener("securitypolicyviolation", (event) =>
-    console.error(`Refused to: ${event.violatedDirective}`),
-  );
-}
-
-/** Waits in the visitor's page until `condition` holds, or fails after `timeout`. */
-async function visitorWaits(
-  page: VisitorPage,
-  what: string,
-  condition: (arg: string) => boolean,
-  arg = "",
-  timeout = waitLimit,
-): Promise<void> {
-  try {
-    await page.waitForFunction(condition, { polling: "raf", timeout }, arg);
-  } catch (error) {
-    throw new Error(`waited ${timeout} ms for ${what}`, { cause: error });
-  }
-}
-
-const routeShown = (route: string) =>
-  document.querySelector(`.route[data-route="${route}"]`) !== null;
-
 /** A returning visitor: the app started once from `url` and its service worker controls it. */
 async function returningVisitor(url: string) {
-  const context = await visitorBrowser.createBrowserContext();
-  const page = await context.newPage();
-  page.setDefaultTimeout(actionLimit);
-  await page.setViewport({
-    width: phoneDefaults.width,
-    height: phoneDefaults.height,
-    deviceScaleFactor: phoneDefaults.scale,
-    isMobile: phoneDefaults.touch,
-    hasTouch: phoneDefaults.touch,
+  const context = await newPhone(browser, { serviceWorkers: "allow" });
+  const visitor = await watched(context);
+  await visitor.page.goto(`${url}/`);
+  await waitForRoute(visitor.page, "/swiper");
+  await visitor.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: workerLimit,
   });
-  await page.evaluateOnNewDocument(reportViolations);
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    if (refusals.test(message.text())) problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(`uncaught: ${(error as Error).message}`));
-  await page.goto(`${url}/`);
-  await visitorWaits(page, "route /swiper", routeShown, "/swiper");
-  await visitorWaits(
-    page,
-    "a controlling worker",
-    () => navigator.serviceWorker.controller !== null,
-    "",
-    workerLimit,
-  );
-  return { page, problems, close: () => context.close() };
+  return visitor;
 }
 
 /** One visit: the app starts, with no failure line. Whether the page is the second build's. */
-async function visit(page: VisitorPage): Promise<boolean> {
+async function visit(page: Page): Promise<boolean> {
   await page.reload();
-  await visitorWaits(page, "route /home", routeShown, "/home");
-  expect(await page.evaluate(() => document.querySelectorAll("#start-failure").length)).toBe(0);
+  await waitForRoute(page, "/home");
+  expect(await page.locator("#start-failure").count()).toBe(0);
   return page.evaluate(
     (rule) => document.querySelector("style")?.textContent?.includes(rule) ?? false,
     restyledRule,
@@ -192,27 +133,25 @@ async function visit(page: VisitorPage): Promise<boolean> {
 /** Until the worker of the build now served has taken over: after a check for an update,
  * nothing installing or waiting (a new worker that failed to install leaves the old one, which
  * the next visit then shows). */
-async function newWorkerActive(page: VisitorPage): Promise<void> {
+async function newWorkerActive(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     Object.assign(window, { registration });
     await registration?.update().catch(() => undefined);
   });
-  await visitorWaits(
-    page,
-    "the new worker active",
+  await page.waitForFunction(
     () => {
       const { registration } = window as unknown as { registration?: ServiceWorkerRegistration };
       return !registration?.installing && !registration?.waiting;
     },
-    "",
-    workerLimit,
+    undefined,
+    { timeout: workerLimit },
   );
 }
 
 /** Visits across the deploy: the old worker's page, then, once the new worker took over, the
  * second build's page twice; every one starts with no violation. */
-async function visitsAcross(page: VisitorPage): Promise<void> {
+async function visitsAcross(page: Page): Promise<void> {
   await visit(page);
   await newWorkerActive(page);
   expect(await visit(page)).toBe(true);
@@ -287,7 +226,7 @@ describe.each(servers)("a rebuild under %s", (_, serve) => {
         await visitsAcross(visitor.page);
         expect(visitor.problems).toEqual([]);
         expect(await oldPageLoads(site.url, firstHtml)).toEqual([]);
-        await visitor.close();
+        await visitor.page.context().close();
       } finally {
         await site.close();
       }
@@ -317,7 +256,7 @@ describe.each(servers.slice(1))("a copy of a new build under a running %s", (nam
       await visitsAcross(visitor.page);
       expect(visitor.problems).toEqual([]);
       expect(await oldPageLoads(running.url, firstHtml)).toEqual([]);
-      await visitor.close();
+      await visitor.page.context().close();
     } finally {
       await running.close();
       rmSync(site, { recursive: true, force: true });
