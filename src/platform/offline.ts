@@ -18,6 +18,17 @@ export function installOffline(stillStarting: () => boolean, pictures: OfflinePi
   workers
     .register("/sw.js")
     .then(() => workers.ready)
-    .then(() => keepPicturesOffline(pictures.cacheName, pictures.addresses()))
+    .then((registration) => {
+      // The page's fetches go through the worker in control. While a new one installs or waits,
+      // the old one must fall idle to hand over: a fetch as it stops wakes it again, and the new
+      // one then waits on that restart's idle timeout. The new worker in control keeps the rest.
+      const handingOver = () => Boolean(registration.installing || registration.waiting);
+      const keep = () =>
+        keepPicturesOffline(pictures.cacheName, pictures.addresses(), () => !handingOver()).catch(
+          () => undefined,
+        );
+      workers.addEventListener("controllerchange", keep);
+      return keep();
+    })
     .catch(() => undefined);
 }

@@ -11,11 +11,13 @@ function loadedByThisPage(): Set<string> {
 /**
  * Keeps the pictures this screen draws in the offline cache the service worker answers them
  * from, so that every screen shows them with no network after one visit. Only the given files
- * are fetched (one density), each once; copies of an older set of pictures are dropped.
+ * are fetched (one density), each once; copies of an older set of pictures are dropped. Stops
+ * before a fetch once `mayFetch` says no.
  */
 export async function keepPicturesOffline(
   cacheName: string,
   addresses: readonly string[],
+  mayFetch: () => boolean = () => true,
 ): Promise<void> {
   for (const name of await caches.keys()) {
     if (name.startsWith(prefix) && name !== cacheName) await caches.delete(name);
@@ -24,6 +26,7 @@ export async function keepPicturesOffline(
   const loaded = loadedByThisPage();
   for (const address of new Set(addresses)) {
     if (await cache.match(address)) continue;
+    if (!mayFetch()) return;
     // A picture already on screen comes from the browser's cache, not over the network again.
     // Its copy of any other one may be of an older set (the addresses stay the same from one
     // set to the next), so the server is asked whether it is still current.
