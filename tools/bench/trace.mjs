@@ -1,4 +1,4 @@
-// `node tools/bench/trace.mjs load|yes|opening [ms]|submit|resubmit|copy|confirm [ms]|tick|start|swipe|arrow`
+// `node tools/bench/trace.mjs load|yes|opening [ms]|protection [ms]|submit|resubmit|copy|confirm [ms]|tick|start|swipe|arrow`
 // (after `vite build`): one Chromium performance trace of that moment under the bench's profile,
 // written to bench/trace-<name>.json (DevTools' Performance panel opens it), and a summary
 // printed: the main thread's longest tasks with what they spent their time on, the functions
@@ -116,6 +116,19 @@ const moments = {
       await start(session, catalogue);
       const yes = { name: text(catalogue, "q_yes"), onPage: 0 };
       await tapAfterRest(session.page, yes, Number(process.argv[3] ?? 0));
+    },
+  },
+  // Protection on a fresh load of home, a set time (ms, the argument after the name) after it
+  // rests, as the opening taps measure it.
+  protection: {
+    before: async (session, catalogue, url) => {
+      await session.page.goto(`${url}/`, { timeout: 30_000 });
+      await consentToGender(session, catalogue);
+    },
+    act: async (session, catalogue, url) => async () => {
+      await session.page.goto(`${url}/`, { timeout: 30_000 });
+      const protection = { name: text(catalogue, "home_protection") };
+      await tapAfterRest(session.page, protection, Number(process.argv[3] ?? 0));
     },
   },
   submit: {
