@@ -73,7 +73,7 @@ const corsHeaders = {
 
 /**
  * @typedef {{ method: string, path: string, query: string, bodyBytes: number,
- *   headers: Record<string, string>, closedEarly: boolean }} SeenRequest
+ *   headers: Record<string, string>, closedEarly: boolean, closed: Promise<void> }} SeenRequest
  */
 
 /**
@@ -136,6 +136,8 @@ export function createStatsStandin(expected = loadSettings()) {
       response.writeHead(204, corsHeaders).end();
       return true;
     }
+    /** @type {() => void} */
+    let settleClosed = () => {};
     /** @type {SeenRequest} */
     const seen = {
       method: request.method ?? "",
@@ -146,11 +148,15 @@ export function createStatsStandin(expected = loadSettings()) {
         Object.entries(request.headers).map(([name, value]) => [name, String(value)]),
       ),
       closedEarly: false,
+      closed: new Promise((settle) => {
+        settleClosed = settle;
+      }),
     };
     requests.push(seen);
     response.on("close", () => {
       seen.closedEarly = !response.writableFinished;
       open.delete(response);
+      settleClosed();
     });
     request.on("data", (chunk) => {
       seen.bodyBytes += chunk.length;

@@ -121,7 +121,10 @@ describe("the statistics screen", () => {
       standin.answerWith(reply);
       const { page } = await openStats();
       await errorText(page).waitFor();
-      await expect.poll(() => standin.requests[0]?.closedEarly).toBe(true);
+      // Given up: the connection closes with the body still unsent, however long that takes.
+      const [seen] = standin.requests;
+      await seen!.closed;
+      expect(seen!.closedEarly).toBe(true);
     },
   );
 
