@@ -1,8 +1,9 @@
 /**
  * The controls and texts on screen that a person cannot reach whole: cut by a box that does
- * not scroll, or by the window where the document does not scroll. One in a box that scrolls counts as reached when the box itself
- * is. Pages of a pager out of view are inert and skipped; with a modal sheet open, only what it
- * holds counts. Runs in the page, in any engine, so it uses nothing from its scope.
+ * not scroll, or by the window where the document does not scroll. One in a box that scrolls
+ * counts as reached when the box itself is. Pages of a pager out of view are inert and skipped;
+ * with a modal sheet open, only what it holds counts. Runs in the page, in any engine, so it
+ * uses nothing from its scope.
  */
 export function cutOnScreen(): string[] {
   const slack = 1;
