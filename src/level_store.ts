@@ -23,6 +23,11 @@ export class LevelStore {
     this.announced = level;
   }
 
+  /** The level that a read answers at once, while one is announced. */
+  get announcedLevel(): RiskLevel | undefined {
+    return this.announced ?? undefined;
+  }
+
   /** Issues the write without waiting for it; the store's ordering lets later reads see it.
    * The level is taken once the store is there, from `levelNow` at that moment. */
   save(levelNow: () => RiskLevel): Promise<void> {

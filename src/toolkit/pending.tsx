@@ -14,6 +14,9 @@ interface PendingProps<T> {
   promise: Promise<T>;
   done: (value: T) => ComponentChildren;
   failed: () => ComponentChildren;
+  /** The value the promise will give, where it is known at once: shown from the first frame
+   * instead of the pending view. */
+  known?: { value: T };
   /** What shows meanwhile; by default the indicator, named by `pendingLabel`. */
   pending?: () => ComponentChildren;
   pendingLabel?: string;
@@ -23,8 +26,12 @@ interface PendingProps<T> {
 
 /** Shows a waiting result: the indicator, then the value or the failure. */
 export function Pending<T>(props: PendingProps<T>) {
-  const { promise, done, failed, pending, pendingLabel = "" } = props;
+  const { promise, done, failed, pending, pendingLabel = "", known } = props;
   const [settled, setSettled] = useState<Settled<T> | undefined>(undefined);
+  const knownOutcome = useMemo<Outcome<T> | undefined>(
+    () => known && { state: "done", value: known.value },
+    [promise],
+  );
   // The promise may fail before the effect below subscribes; that failure is expected.
   useMemo(() => promise.catch(() => undefined), [promise]);
   // Subscribed before the first paint: a promise that settles at once (a stored value) shows
@@ -32,7 +39,12 @@ export function Pending<T>(props: PendingProps<T>) {
   useLayoutEffect(() => {
     let current = true;
     promise.then(
-      (value) => current && setSettled({ promise, outcome: { state: "done", value } }),
+      (value) => {
+        // The value already shown needs no new build.
+        if (current && !(knownOutcome && Object.is(value, known?.value))) {
+          setSettled({ promise, outcome: { state: "done", value } });
+        }
+      },
       () => current && setSettled({ promise, outcome: { state: "failed" } }),
     );
     return () => {
@@ -40,7 +52,7 @@ export function Pending<T>(props: PendingProps<T>) {
     };
   }, [promise]);
   // An outcome belongs to its promise: a newer promise shows pending from its first frame.
-  const outcome = settled?.promise === promise ? settled.outcome : undefined;
+  const outcome = settled?.promise === promise ? settled.outcome : knownOutcome;
   const arrived = props.onArrived;
   useLayoutEffect(() => {
     if (outcome) arrived?.();

@@ -236,12 +236,18 @@ describe("submitting", () => {
     await page.waitForTimeout(longerThanASlide);
     expect(await restingIndex(page)).toBe(10);
     expect((await pageTops(page))[10]).toBe(0);
-    // The home screen is built ahead, hidden, and has read nothing before SUBMIT.
+    // The home screen is built ahead, hidden, and has read nothing before SUBMIT: it draws
+    // the level the answers give (the one stored before is high).
     const ahead = page.locator(".route-ahead");
     const protection = ahead.getByText(catalogues["en-US"]!.home_protection!);
     await protection.waitFor({ state: "attached" });
     expect(await protection.isVisible()).toBe(false);
-    expect(await ahead.textContent()).not.toContain(catalogues["en-US"]!.suspicion_high);
+    const pillsAhead = [];
+    for (const key of ["suspicion_low", "suspicion_med", "suspicion_high"] as const) {
+      const shown = await ahead.getByText(catalogues["en-US"]![key]!, { exact: true }).count();
+      if (shown > 0) pillsAhead.push(key);
+    }
+    expect(pillsAhead).toEqual([pill]);
 
     lines.length = 0;
     await questionPage(page, 11)

@@ -7,9 +7,14 @@ const root = document.createElement("div");
 document.body.appendChild(root);
 afterEach(() => render(null, root));
 
-function show(promise: Promise<string>) {
+function show(promise: Promise<string>, known?: { value: string }) {
   render(
-    <Pending promise={promise} done={(value) => <b>{value}</b>} failed={() => <i>failed</i>} />,
+    <Pending
+      promise={promise}
+      known={known}
+      done={(value) => <b>{value}</b>}
+      failed={() => <i>failed</i>}
+    />,
     root,
   );
 }
@@ -50,5 +55,23 @@ describe("Pending", () => {
     expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
     await act(async () => second.resolve("second"));
     expect(root.textContent).toBe("second");
+  });
+
+  // What the promise then gives takes the known value's place, unless it is that value.
+  it.each([
+    { settles: "stored", shows: "stored" },
+    { settles: "newer", shows: "newer" },
+    { settles: null, shows: "failed" },
+  ])("shows a value known at once in its first build, then $shows", async ({ settles, shows }) => {
+    const value = deferred();
+    act(() => show(value.promise, { value: "stored" }));
+    expect(root.querySelector('[role="progressbar"]')).toBeNull();
+    expect(root.textContent).toBe("stored");
+    const face = root.firstElementChild;
+    await act(async () =>
+      settles === null ? value.reject(new Error("no")) : value.resolve(settles),
+    );
+    expect(root.textContent).toBe(shows);
+    expect(root.firstElementChild === face).toBe(settles !== null);
   });
 });

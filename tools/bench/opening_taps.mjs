@@ -1,8 +1,9 @@
 // Taps at moments after a screen opens: work that runs as a screen arrives must not delay its
-// first tap. Each arrival goes from a fresh load of home round to the second question, and
-// taps each control on the way a set time after its screen (or sheet, or pager page) came to
-// rest; Event Timing is read unrounded from the trace, beside the trivial tap traced alike.
-import { pagerRestsOn, tap, waitForRoute } from "../phone.mjs";
+// first tap. Each arrival goes from a fresh load of home round to SUBMIT, then from a fresh
+// first start through the consent page, and taps each control on the way a set time after its
+// screen (or sheet, or pager page) came to rest; Event Timing is read unrounded from the trace,
+// beside the trivial tap traced alike.
+import { pagerRestsOn, tap, waitForPagerAtRest, waitForRoute } from "../phone.mjs";
 import { readTexts } from "../texts.mjs";
 import { text } from "./catalogue.mjs";
 import {
@@ -19,7 +20,7 @@ import { benchPhone, throttledPage } from "./profile.mjs";
 import { progress } from "./progress.mjs";
 import { tapPath } from "./references.mjs";
 import { waitForButton } from "./touch.mjs";
-import { consentToGender } from "./tour.mjs";
+import { consentToGender, swipeToConsent } from "./tour.mjs";
 
 const { toolkit, protection } = await readTexts();
 
@@ -28,14 +29,27 @@ export const restDelaysMs = [0, 100, 300, 1000];
 // Long enough for a tap's frame to be presented and its trace event written.
 const frameMs = 500;
 
+// The question page whose NO leads to the last one, and the last one (0-based).
+const beforeLastQuestion = 9;
+const lastQuestion = 10;
+
+/** A tick is named by its statement, as the probes name a tap: the start of it suffices. */
+const statementStart = (catalogue, key) =>
+  text(catalogue, key).replace(/\s+/g, " ").trim().slice(0, 30);
+
 /**
  * The taps of one arrival, in order: what each is called in the table, and the control's name
  * (or the start of it) as the probes name a tap, and the route it leads to when the next tap
  * needs it; a control on a pager's page says which. A step without `label` is not timed.
+ * A step with `skipTo` is no tap: once the screen's pager rests on `onPage`, the keys take it
+ * there, past pages that only repeat the ones timed. A step with `firstStart`
+ * is no tap either: the next load is a first start, which opens the tour.
  * @param {import("./catalogue.mjs").Catalogue} catalogue
- * @returns {{ key: string, label?: string, name?: string, prefix?: string, onPage?: number, route?: string }[]}
+ * A step with `reveal` scrolls its control into view first.
+ * @returns {{ key: string, label?: string, name?: string, prefix?: string, onPage?: number, route?: string, skipTo?: number, firstStart?: boolean, reveal?: boolean }[]}
  */
 export function arrivalTaps(catalogue) {
+  const no = text(catalogue, "q_no");
   return [
     { key: "protection", label: "Protection on home", name: text(catalogue, "home_protection") },
     { key: "arrow", label: "the arrow on protection", name: text(protection["en-US"], "next") },
@@ -45,7 +59,8 @@ export function arrivalTaps(catalogue) {
       name: text(catalogue, "bottom_nav_1").trim(),
       route: "/home",
     },
-    { key: "again", name: text(catalogue, "home_button_4"), route: "/gender" },
+    // Below a stored level's advice it is out of view until scrolled to.
+    { key: "again", name: text(catalogue, "home_button_4"), route: "/gender", reveal: true },
     { key: "select", label: "Select on gender", prefix: `${text(catalogue, "gender_head_3")}, ` },
     {
       key: "confirm",
@@ -54,8 +69,66 @@ export function arrivalTaps(catalogue) {
     },
     { key: "start", label: "START on gender", name: text(catalogue, "gender_submit_text") },
     { key: "yes", label: "YES on question 1", name: text(catalogue, "q_yes"), onPage: 0 },
-    { key: "no", label: "NO on question 2", name: text(catalogue, "q_no"), onPage: 1 },
+    { key: "no", label: "NO on question 2", name: no, onPage: 1 },
+    { key: "skip", onPage: 2, skipTo: beforeLastQuestion },
+    { key: "tenth", name: no, onPage: beforeLastQuestion },
+    {
+      key: "submit",
+      label: "SUBMIT on question 11",
+      name: text(catalogue, "q_submit"),
+      onPage: lastQuestion,
+      route: "/home",
+    },
+    { key: "tour", firstStart: true },
+    {
+      key: "tickOne",
+      label: "the first tick on consent",
+      prefix: statementStart(catalogue, "swiper_3_item_1"),
+    },
+    {
+      key: "tickTwo",
+      label: "the second tick on consent",
+      prefix: statementStart(catalogue, "swiper_3_item_2"),
+    },
+    {
+      key: "consent",
+      label: "START on consent",
+      name: text(catalogue, "swiper_3_submit_text"),
+      route: "/gender",
+    },
   ];
+}
+
+/** From page `from` at rest, the keys move the screen's pager a page each once the focus is in
+ * it; it then rests on page `index`. */
+async function skipTo(page, from, index) {
+  await waitForPagerAtRest(page, from, routeMs);
+  await page.evaluate(() =>
+    /** @type {HTMLElement | null} */ (document.querySelector(".route [data-page]"))?.focus({
+      preventScroll: true,
+    }),
+  );
+  for (let at = from; at < index; at++) await page.keyboard.press("ArrowDown");
+  await waitForPagerAtRest(page, index, routeMs);
+}
+
+/** Scrolls the button named `name` to the middle of its scroller, once it is there. */
+async function reveal(page, name) {
+  const scrolledTo = (wanted) => {
+    const button = [...document.querySelectorAll(".route button")].find(
+      (one) => window.__bench.nameOf(one) === wanted,
+    );
+    button?.scrollIntoView({ block: "center" });
+    return Boolean(button);
+  };
+  await page.waitForFunction(scrolledTo, name, { timeout: routeMs });
+}
+
+/** A fresh first start: the flag that a later run reads is gone, and the tour opens. */
+async function firstStart(page, catalogue, url) {
+  await page.evaluate(() => localStorage.removeItem("firstRun"));
+  await page.goto(`${url}/`, { timeout: 30_000 });
+  await swipeToConsent({ page }, catalogue);
 }
 
 /**
@@ -128,25 +201,40 @@ export async function tapAfterRest(page, wanted, delayMs) {
   return { down: last.down, afterRestMs: last.down - rest.at };
 }
 
-/** One arrival: a fresh load of home, then each tap of `arrivalTaps`, all in one trace. */
+/** The steps of an arrival in legs, each begun by a load: home first, then a first start. */
+const legsOf = (steps) => {
+  const at = steps.findIndex((step) => step.firstStart);
+  return at < 0 ? [steps] : [steps.slice(0, at), steps.slice(at)];
+};
+
+/** One arrival: each leg a load, then its taps of `arrivalTaps`, in a trace of its own (a
+ * page's times start again with each load). */
 async function arrival(session, catalogue, url, delayMs) {
   const { page, cdp } = session;
-  await page.goto(`${url}/`, { timeout: 30_000 });
   const taps = {};
-  const events = await traceEvents(cdp, [eventTimingCategory], async () => {
-    for (const step of arrivalTaps(catalogue)) {
-      const tapped = await tapAfterRest(page, step, step.label ? delayMs : 0);
-      if (step.label) taps[step.key] = tapped;
-      if (step.route) await waitForRoute(page, step.route, routeMs);
+  for (const leg of legsOf(arrivalTaps(catalogue))) {
+    const measured = {};
+    if (leg[0]?.firstStart) await firstStart(page, catalogue, url);
+    else await page.goto(`${url}/`, { timeout: 30_000 });
+    const events = await traceEvents(cdp, [eventTimingCategory], async () => {
+      for (const step of leg) {
+        if (step.firstStart) continue;
+        if (step.skipTo !== undefined) {
+          await skipTo(page, step.onPage ?? 0, step.skipTo);
+          continue;
+        }
+        if (step.reveal) await reveal(page, step.name);
+        const tapped = await tapAfterRest(page, step, step.label ? delayMs : 0);
+        if (step.label) measured[step.key] = tapped;
+        if (step.route) await waitForRoute(page, step.route, routeMs);
+      }
+    });
+    const interactions = interactionsOf(events);
+    for (const [key, one] of Object.entries(measured)) {
+      taps[key] = { ...one, eventMs: interactionAt(interactions, one.down)?.ms };
     }
-  });
-  const interactions = interactionsOf(events);
-  return Object.fromEntries(
-    Object.entries(taps).map(([key, one]) => [
-      key,
-      { ...one, eventMs: interactionAt(interactions, one.down)?.ms },
-    ]),
-  );
+  }
+  return taps;
 }
 
 /**

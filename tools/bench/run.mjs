@@ -88,7 +88,7 @@ async function measure() {
     }
     const opening = await withTimeout(
       openingTaps(browser, server.url, catalogue, openingRounds),
-      15 * 60_000,
+      25 * 60_000,
       "taps after a screen opens",
     ).catch((error) => ({ na: reasonOf(error) }));
     await browser.close();

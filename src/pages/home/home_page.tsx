@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { useMemo, useRef } from "preact/hooks";
 import { AssetImage } from "../../asset_image";
+import { levelStore } from "../../level_store";
 import { Localization, type TextKey } from "../../localization";
 import { noLevelText } from "../../localization/english_only";
 import { toolkitText } from "../../localization/toolkit_texts";
@@ -48,8 +49,11 @@ export function HomePage() {
 }
 
 /** Each area starts its own read once the screen is shown: one built ahead of SUBMIT reads
- * the level that SUBMIT saved, and shows nothing before. What a read builds is built in
- * SUBMIT's own frame, so its gaps are in its styles rather than boxes of their own. */
+ * the level that SUBMIT saved. Unseen before, it draws the level that the answers give as they
+ * stand, which SUBMIT then saves: its frame has nothing to build unless an answer changed
+ * since. A read whose level is known at once shows it without the indicator. What a read
+ * builds may be built in SUBMIT's own frame, so its gaps are in its styles rather than boxes
+ * of their own. */
 function ResultArea({
   build,
   onArrived,
@@ -58,13 +62,20 @@ function ResultArea({
   onArrived?: () => void;
 }) {
   const shown = useRouteShown();
-  const read = useMemo(() => (shown ? Ui.getSavedResult() : undefined), [shown]);
-  if (!read) return null;
+  const [read, known] = useMemo(() => {
+    if (!shown) {
+      const expected = Ui.calculateAnswers();
+      return [Promise.resolve(expected), { value: expected }] as const;
+    }
+    const now = levelStore.announcedLevel;
+    return [Ui.getSavedResult(), now === undefined ? undefined : { value: now }] as const;
+  }, [shown]);
   // The same English words in every language, so they say which language they are in.
   const notFound = () => <span lang="en-US">{noLevelText}</span>;
   return (
     <Pending
       promise={read}
+      known={known}
       pendingLabel={toolkitText("loading")}
       done={(level) => (level === null ? notFound() : build(level))}
       failed={notFound}
