@@ -127,6 +127,30 @@ describe("a deploy that changes pictures", () => {
     ]);
     await context.close();
   });
+
+  it("fetches each picture once when a second run begins while the first is keeping", async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await pictures.deploy(3);
+    pictures.asked.length = 0;
+    await page.goto(`${app.url}${pictures.base}/page.html`);
+    await page.waitForFunction(() => "keepPicturesOffline" in window);
+    const kept = await page.evaluate(async () => {
+      const { keepPicturesOffline: keep } = window as unknown as {
+        keepPicturesOffline: typeof keepPicturesOffline;
+      };
+      const files = ["shown.png", "other.png"];
+      await Promise.all([keep("pictures-3", files), keep("pictures-3", files)]);
+      const cache = await caches.open("pictures-3");
+      return Promise.all(files.map(async (file) => Boolean(await cache.match(file))));
+    });
+    expect(kept).toEqual([true, true]);
+    expect(pictures.asked.filter((name) => name.endsWith(".png")).sort()).toEqual([
+      "other.png",
+      "shown.png",
+    ]);
+    await context.close();
+  });
 });
 
 describe("installable and offline", () => {
