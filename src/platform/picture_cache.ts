@@ -14,6 +14,8 @@ function loadedByThisPage(): Set<string> {
 
 // An idle period longer than a frame comes only while nothing on the page moves.
 const quietPeriodMs = 20;
+// Past any slide: an engine whose idle periods are all short still keeps its pictures.
+const longestWaitMs = 3000;
 
 /**
  * Settles in an idle period in which no frame is due: not while a pager slides or a finger
@@ -26,11 +28,15 @@ function quietMoment(): Promise<void> {
       setTimeout(resolve, 0);
       return;
     }
+    const end = performance.now() + longestWaitMs;
     const wait = () =>
-      requestIdleCallback((deadline) => {
-        if (deadline.timeRemaining() >= quietPeriodMs) resolve();
-        else wait();
-      });
+      requestIdleCallback(
+        (deadline) => {
+          if (deadline.didTimeout || deadline.timeRemaining() >= quietPeriodMs) resolve();
+          else wait();
+        },
+        { timeout: Math.max(1, end - performance.now()) },
+      );
     wait();
   });
 }
