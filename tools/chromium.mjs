@@ -36,10 +36,13 @@ export function findChromium() {
   });
 }
 
-/** @returns {Promise<import("playwright-core").Browser>} */
-export async function launchChromium() {
+/**
+ * @param {string[]} [flags] more, for one use
+ * @returns {Promise<import("playwright-core").Browser>}
+ */
+export async function launchChromium(flags = []) {
   const { chromium } = await import("playwright-core");
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromium);
-  return chromium.launch({ executablePath, args: chromiumFlags });
+  return chromium.launch({ executablePath, args: [...chromiumFlags, ...flags] });
 }

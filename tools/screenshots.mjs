@@ -135,7 +135,11 @@ const screens = {
 };
 
 const app = await createAppServer({ root: "dist-test", extraHandler: standin.handler });
-const browser = await launchChromium();
+// Pictures that finish decoding after their screen's first frame have only the box around
+// them drawn again, and a rounded edge inside that box then takes other shades than when its
+// whole tile is drawn: every change draws whole tiles, so a shot does not depend on when its
+// pictures came (on a busy machine, later).
+const browser = await launchChromium(["--disable-partial-raster"]);
 mkdirSync(out, { recursive: true });
 const written = [];
 for (const phone of phones) {

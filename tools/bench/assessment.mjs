@@ -1,12 +1,14 @@
 // The assessment's measures: age, YES on page 1 (tap to frame and the slide), SUBMIT to the
 // painted result pill, and the protection pager's arrow.
 import { tap, waitForRoute } from "../phone.mjs";
+import { inAnyLocale, readTexts } from "../texts.mjs";
 import { ageSelectorName, text } from "./catalogue.mjs";
 import { sleep, withTimeout } from "./limits.mjs";
 import { framesDuring, markAt, routeMs } from "./moves.mjs";
 import { visibleButton, waitForButton } from "./touch.mjs";
 
-const pickerConfirm = /^(done|ok|confirm|select|tamam|seç)$/i;
+const { toolkit, protection } = await readTexts();
+const pickerConfirm = inAnyLocale(toolkit, "picker_confirm");
 const sheetRiseMs = 300;
 
 export async function pickAge({ page }, catalogue) {
@@ -85,7 +87,7 @@ export async function protectionSlide({ page }, catalogue) {
   await waitForRoute(page, "/home", routeMs);
   await tap(page, (await waitForButton(page, text(catalogue, "home_protection"))).centre);
   await waitForRoute(page, "/protect", routeMs);
-  const next = await waitForButton(page, /^next/i);
+  const next = await waitForButton(page, inAnyLocale(protection, "next"));
   await markAt(page, { x: next.centre.x - 100, y: next.centre.y });
   return framesDuring(page, () => tap(page, next.centre), 0, true);
 }

@@ -3,6 +3,7 @@
 // taps each control on the way a set time after its screen (or sheet, or pager page) came to
 // rest; Event Timing is read unrounded from the trace, beside the trivial tap traced alike.
 import { pagerRestsOn, tap, waitForRoute } from "../phone.mjs";
+import { readTexts } from "../texts.mjs";
 import { text } from "./catalogue.mjs";
 import {
   eventTimingCategory,
@@ -20,6 +21,8 @@ import { tapPath } from "./references.mjs";
 import { waitForButton } from "./touch.mjs";
 import { consentToGender } from "./tour.mjs";
 
+const { toolkit, protection } = await readTexts();
+
 /** After its screen rests: at once, then a moment, a while and a second later. */
 export const restDelaysMs = [0, 100, 300, 1000];
 // Long enough for a tap's frame to be presented and its trace event written.
@@ -35,7 +38,7 @@ const frameMs = 500;
 export function arrivalTaps(catalogue) {
   return [
     { key: "protection", label: "Protection on home", name: text(catalogue, "home_protection") },
-    { key: "arrow", label: "the arrow on protection", prefix: "Next" },
+    { key: "arrow", label: "the arrow on protection", name: text(protection["en-US"], "next") },
     {
       key: "bar",
       label: "Home in the bottom bar",
@@ -44,7 +47,11 @@ export function arrivalTaps(catalogue) {
     },
     { key: "again", name: text(catalogue, "home_button_4"), route: "/gender" },
     { key: "select", label: "Select on gender", prefix: `${text(catalogue, "gender_head_3")}, ` },
-    { key: "confirm", label: "Confirm on the age sheet", name: "Confirm" },
+    {
+      key: "confirm",
+      label: "Confirm on the age sheet",
+      name: text(toolkit["en-US"], "picker_confirm"),
+    },
     { key: "start", label: "START on gender", name: text(catalogue, "gender_submit_text") },
     { key: "yes", label: "YES on question 1", name: text(catalogue, "q_yes"), onPage: 0 },
     { key: "no", label: "NO on question 2", name: text(catalogue, "q_no"), onPage: 1 },

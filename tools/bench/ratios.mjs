@@ -1,5 +1,6 @@
 // The app against its floors: medians over the pairs of the run, app and reference measured
 // one after the other, and their ratio.
+import { readCatalogue, text } from "./catalogue.mjs";
 import { median } from "./limits.mjs";
 
 const ratioOf = (app, reference) =>
@@ -62,7 +63,7 @@ function slides(appRuns, referenceRuns) {
 }
 
 // SUBMIT has a floor of its own (the swap to the home screen), so it is not among "any tap".
-const ownFloor = new Set(["SUBMIT"]);
+const ownFloor = new Set([text(await readCatalogue(), "q_submit")]);
 
 export function compareToReferences({ trips, tours, references }) {
   const trivial = valuesOf(references, (run) => run?.tap?.eventMs);

@@ -11,6 +11,8 @@ import { benchPhone, throttledPage } from "./profile.mjs";
 import { waitForButton } from "./touch.mjs";
 
 export const tapPath = "/__tap";
+/** The copy's own button, standing for the app's SUBMIT. */
+export const copySubmit = "SUBMIT";
 const paths = { tap: tapPath, home: "/__home", slide: "/__slide" };
 const head =
   '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">';
@@ -100,7 +102,7 @@ function homePage({ htmlAttributes, css, screenAttributes, routes }) {
     `<style>${css}</style></head><body><div${attributeList(screenAttributes)}>` +
     '<div class="route" style="background:#fff">' +
     '<button type="button" id="r" style="margin:100px 40px">Ready</button>' +
-    '<button type="button" id="b" style="margin:100px 40px">SUBMIT</button></div></div>' +
+    `<button type="button" id="b" style="margin:100px 40px">${copySubmit}</button></div></div>` +
     `<template id="copy">${routes}</template><script>(${swapInHome})()</script></body></html>\n`
   );
 }
@@ -169,7 +171,7 @@ export async function openHomeCopy(page, url) {
 
 export async function homeSwap({ page }, url, pills) {
   await openHomeCopy(page, url);
-  const submit = await waitForButton(page, "SUBMIT");
+  const submit = await waitForButton(page, copySubmit);
   const watch = page.evaluate(
     (texts) => window.__bench.watchForText("#screen", texts, 10_000),
     pills,

@@ -17,10 +17,10 @@ import {
 } from "./event_timing.mjs";
 import { sleep } from "./limits.mjs";
 import { routeMs } from "./moves.mjs";
-import { tapAfterRest } from "./opening_taps.mjs";
+import { arrivalTaps, tapAfterRest } from "./opening_taps.mjs";
 import { installProbes } from "./probes.mjs";
 import { benchPhone, launchBrowser, throttledPage } from "./profile.mjs";
-import { captureHome, openHomeCopy, referenceHandler } from "./references.mjs";
+import { captureHome, copySubmit, openHomeCopy, referenceHandler } from "./references.mjs";
 import { fingerSwipe, visibleButton, waitForButton } from "./touch.mjs";
 import { consentToGender, swipeToConsent } from "./tour.mjs";
 
@@ -39,6 +39,13 @@ const categories = [
   // Every thread's tasks, the browser process's among them.
   "toplevel",
 ];
+
+/** A control as the opening taps find it. */
+function arrivalTap(catalogue, key) {
+  const step = arrivalTaps(catalogue).find((one) => one.key === key);
+  if (!step) throw new Error(`no opening tap "${key}"`);
+  return step;
+}
 
 async function toQuestions(session, catalogue, url) {
   await session.page.goto(`${url}/`, { timeout: 30_000 });
@@ -153,7 +160,7 @@ const moments = {
       });
       await openHomeCopy(session.page, url);
     },
-    act: tapOn("SUBMIT"),
+    act: tapOn(copySubmit),
   },
   // Confirm a set time (ms, the argument after the name; a second unless given) after the
   // sheet rests.
@@ -165,7 +172,8 @@ const moments = {
     },
     act: async (session, catalogue) => async () => {
       await (await tapOn(ageSelectorName(catalogue))(session))();
-      await tapAfterRest(session.page, { name: "Confirm" }, Number(process.argv[3] ?? 1000));
+      const confirm = arrivalTap(catalogue, "confirm");
+      await tapAfterRest(session.page, confirm, Number(process.argv[3] ?? 1000));
     },
   },
   tick: {
@@ -203,7 +211,7 @@ const moments = {
       await waitForRoute(session.page, "/protect", routeMs);
       await sleep(1000);
     },
-    act: tapOn(/^next/i),
+    act: (session, catalogue) => tapOn(arrivalTap(catalogue, "arrow").name)(session),
   },
 };
 
