@@ -1,4 +1,3 @@
-import "./screens.css";
 import { render } from "preact";
 import "./fonts";
 import { MyApp } from "./app";
