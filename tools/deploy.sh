@@ -8,6 +8,13 @@
 set -eu
 site=${1:?"usage: sh tools/deploy.sh <site> [<build folder>]"}
 build=${2:-dist/}
+# nginx and Caddy tell a file's version by its size and its time to the second: a file of the same
+# size written in the second of the one it replaces is answered "not modified", and a returning
+# visitor's browser keeps its old service worker. So this deploy writes in a later second.
+if [ -d "$site/current" ]; then
+  newest=$(find -L "$site/current/" -type f -printf '%Ts\n' | sort -n | tail -n 1)
+  while [ "$(date +%s)" = "$newest" ]; do sleep 0.05; done
+fi
 new="$site/releases/$(date +%Y%m%d%H%M%S%N)"
 mkdir -p "$new"
 if [ -d "$site/current/static" ]; then cp -r "$site/current/static" "$new/"; fi

@@ -262,4 +262,33 @@ describe.each(servers.slice(1))("a copy of a new build under a running %s", (nam
       rmSync(site, { recursive: true, force: true });
     }
   });
+
+  // The two builds' service workers differ only in hashes, so they are of one size; a deploy
+  // right after the last one must still not look unchanged to a browser that asks.
+  it.each([
+    ["plain", {}],
+    ["compressed", { "Accept-Encoding": "br" }],
+  ])(
+    "a copy right after the last one is new to a browser holding the last one's %s worker",
+    async (_, encoding: Record<string, string>) => {
+      const site = join(freshParent(), "site");
+      copyDeploy(alone.first, site);
+      configureFor(join(site, "current"));
+      const running = await serve(join(site, "current"));
+      try {
+        const held = await get(running.url, "/sw.js", encoding);
+        copyDeploy(alone.second, site);
+        const asked = await get(running.url, "/sw.js", {
+          ...encoding,
+          "If-None-Match": String(held.headers.etag),
+          "If-Modified-Since": String(held.headers["last-modified"]),
+        });
+        expect(asked.status).toBe(200);
+        expect(asked.body.equals(held.body)).toBe(false);
+      } finally {
+        await running.close();
+        rmSync(site, { recursive: true, force: true });
+      }
+    },
+  );
 });
