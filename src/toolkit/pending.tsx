@@ -41,7 +41,7 @@ export function Pending<T>(props: PendingProps<T>) {
     promise.then(
       (value) => {
         // The value already shown needs no new build.
-        if (current && !(knownOutcome && Object.is(value, known?.value))) {
+        if (current && !(knownOutcome?.state === "done" && Object.is(value, knownOutcome.value))) {
           setSettled({ promise, outcome: { state: "done", value } });
         }
       },
