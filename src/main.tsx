@@ -1,3 +1,4 @@
+import "./screens.css";
 import { render } from "preact";
 import "./fonts";
 import { MyApp } from "./app";

@@ -12,11 +12,40 @@ function loadedByThisPage(): Set<string> {
   return new Set(performance.getEntriesByType("resource").map((entry) => entry.name));
 }
 
+// An idle period longer than a frame comes only while nothing on the page moves.
+const quietPeriodMs = 20;
+// Past any slide: an engine whose idle periods are all short still keeps its pictures.
+const longestWaitMs = 3000;
+
+/**
+ * Settles in an idle period in which no frame is due: not while a pager slides or a finger
+ * drags, so that a fetch and its storing never take a frame's time. An engine without idle
+ * callbacks goes on in a task of its own.
+ */
+function quietMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback !== "function") {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const end = performance.now() + longestWaitMs;
+    const wait = () =>
+      requestIdleCallback(
+        (deadline) => {
+          if (deadline.didTimeout || deadline.timeRemaining() >= quietPeriodMs) resolve();
+          else wait();
+        },
+        { timeout: Math.max(1, end - performance.now()) },
+      );
+    wait();
+  });
+}
+
 /**
  * Keeps the pictures this screen draws in the offline cache the service worker answers them
  * from, so that every screen shows them with no network after one visit. Only the given files
- * are fetched (one density), each once; copies of an older set of pictures are dropped. Stops
- * before a fetch once `mayFetch` says no.
+ * are fetched (one density), each once, one at a time in quiet moments; copies of an older set
+ * of pictures are dropped. Stops before a fetch once `mayFetch` says no.
  */
 export async function keepPicturesOffline(
   cacheName: string,
@@ -27,17 +56,20 @@ export async function keepPicturesOffline(
     if (name.startsWith(prefix) && name !== cacheName) await caches.delete(name);
   }
   const cache = await caches.open(cacheName);
+  // One question for the whole set: on every later start it holds them all already.
+  const stored = new Set((await cache.keys()).map((request) => request.url));
   const loaded = loadedByThisPage();
   for (const address of new Set(addresses)) {
-    if (await cache.match(address)) continue;
+    if (stored.has(new URL(address, location.href).href)) continue;
     const key = `${cacheName} ${address}`;
+    if (!keeping.has(key)) await quietMoment();
     let kept = keeping.get(key);
     if (!kept) {
       if (!mayFetch()) return;
       // A picture not kept (an error reply, no network) is fetched again by a later run.
       kept = keepOne(cache, address, loaded).then(
-        (stored) => {
-          if (!stored) keeping.delete(key);
+        (done) => {
+          if (!done) keeping.delete(key);
         },
         (error: unknown) => {
           keeping.delete(key);

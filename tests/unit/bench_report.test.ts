@@ -56,6 +56,14 @@ describe("the summary", () => {
     ]);
   });
 
+  it("lists the budgets that are no ratio after the ratios, and leaves out unbudgeted rows", () => {
+    const lines = renderSummary(rows, "title").split("\n");
+    const others = lines.indexOf("budgets on other figures:");
+    expect(others).toBeGreaterThan(lines.findIndex((line) => line.includes("tap lag")));
+    expect(lines[others + 1]).toMatch(/^\s+pass {3}bytes: total: 100 KB \(budget < 400 KB\)$/);
+    expect(lines.some((line) => line.includes("bytes: html"))).toBe(false);
+  });
+
   it("counts every budget of the table, and names the missed and the unmeasured", () => {
     const end = renderSummary(rows, "title").split("\n").slice(-2);
     expect(end).toEqual(["budgets met: 3 of 4, 1 not measured; missed:", "  SUBMIT / copy"]);

@@ -35,15 +35,29 @@ describe("the texts outside the catalogue", () => {
     [["en-GB"], "en-US"],
     [["xx-XX"], fallbackLocale],
     [[], fallbackLocale],
-  ])("put the start failure of %j in the language of %s", (languages, locale) => {
+  ])("put the start failure of %j in the language of %s as it shows", (languages, locale) => {
     const shown = { textContent: "" };
     const retry = { textContent: "" };
     const note = {
       querySelector: (selector: string) => (selector === ".start-failure-text" ? shown : retry),
       classList: { add: () => undefined },
     };
-    const watch = new Function("document", "navigator", "addEventListener", startWatch());
-    watch({ getElementById: () => note }, { languages, language: languages[0] }, () => undefined);
+    const watch = new Function(
+      "document",
+      "navigator",
+      "addEventListener",
+      "setTimeout",
+      startWatch(),
+    );
+    const shows: (() => void)[] = [];
+    watch(
+      { getElementById: () => note },
+      { languages, language: languages[0] },
+      () => undefined,
+      (show: () => void) => shows.push(show),
+    );
+    expect(shown.textContent).toBe("");
+    for (const show of shows) show();
     expect([shown.textContent, retry.textContent]).toEqual([
       notices[locale].start_failed,
       notices[locale].start_retry,

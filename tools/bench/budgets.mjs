@@ -112,11 +112,20 @@ export function budgetRows(results) {
     pairs: paint.pairs,
   };
   const fcp = { app: paint.app.fcpMs, reference: paint.blank.fcpMs, ratio: paint.fcpRatio };
+  const splashAt1x = paint.splash?.find((one) => one.scale === 1);
   const journeyHeap = journey?.complete ? journey.heapBytes : undefined;
   return [
     ...byteRows(results.bytes),
     ...densityRows(results.densities),
-    ratioRow("firstPaint", `first paint / blank page${pairsOf(firstPaint)}`, firstPaint, 1.05),
+    // No budget of its own: the least page that draws the splash is itself some 1.04-1.06 x the
+    // blank page (the row below), so no page that draws it can be held to 1.05 x of blank. The
+    // budgets are on the splash's own floor, at each density.
+    ratioRow("firstPaint", `first paint / blank page${pairsOf(firstPaint)}`, firstPaint),
+    ratioRow("splashFloor", "  the least page that draws the splash, at 1x / blank page", {
+      app: splashAt1x?.reference,
+      reference: paint.blank.firstPaintMs,
+      ratio: splashAt1x?.reference / paint.blank.firstPaintMs,
+    }),
     ratioRow("fcp", "first contentful paint / blank page", fcp),
     ...(paint.splash ?? []).map((one) =>
       ratioRow(

@@ -27,7 +27,16 @@ function install() {
     bench.route = { name: route, ms: performance.now() };
     routes.disconnect();
   });
-  routes.observe(document, { childList: true, subtree: true });
+  // From the end of parsing on (the first route comes a timer after the app's code has run):
+  // watching the parse would call this at each script element of the document, before its first
+  // paint, and the floors have none.
+  addEventListener(
+    "DOMContentLoaded",
+    () => {
+      routes.observe(document, { childList: true, subtree: true });
+    },
+    { once: true },
+  );
 
   const nameOf = (target) => {
     const element = target instanceof Element ? target.closest("button, label, a") : null;

@@ -1,5 +1,6 @@
 // The one-page summary of a run: every figure that has a budget of its own as a ratio (or a
-// difference), against that budget, and a count of all the budgets met.
+// difference), against that budget, then the other budgets (bytes, frames, the heap's size) with
+// their values, and a count of all the budgets met.
 import { ratio } from "./format.mjs";
 
 /** A figure in its unit: "1.23 x", "+4.1 ms". */
@@ -34,6 +35,17 @@ export function renderSummary(rows, title) {
       row.measure,
     ].join("  "),
   );
+  // The budgets that rest on a count or a size rather than a ratio, with their value as read.
+  const others = rows
+    .filter((row) => row.key === undefined && row.budget)
+    .map((row) =>
+      [
+        "".padStart(9),
+        "".padEnd(13),
+        mark(row.pass).padEnd(5),
+        `${row.measure.trim()}: ${row.value} (budget ${row.budget})`,
+      ].join("  "),
+    );
   const budgeted = rows.filter((row) => row.pass !== null);
   const missed = rows.filter((row) => row.pass === false).map((row) => row.measure.trim());
   const unmeasured = rows.filter((row) => row.budget && row.pass === null).length;
@@ -42,5 +54,14 @@ export function renderSummary(rows, title) {
     (unmeasured ? `, ${unmeasured} not measured` : "") +
     (missed.length ? "; missed:" : "");
   const header = "   figure  budget         result";
-  return [title, header, ...lines, count, ...missed.map((name) => `  ${name}`)].join("\n");
+  const otherHeader = others.length ? ["budgets on other figures:"] : [];
+  return [
+    title,
+    header,
+    ...lines,
+    ...otherHeader,
+    ...others,
+    count,
+    ...missed.map((name) => `  ${name}`),
+  ].join("\n");
 }

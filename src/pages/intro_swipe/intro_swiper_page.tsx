@@ -28,11 +28,13 @@ export function IntroSwiperPage() {
   const metrics = useScreenMetrics();
   // Built once per screen size: the pager rebuilds its pages whenever it comes to rest.
   const wavePages = useMemo(() => _buildWavePages(metrics), [metrics]);
+  // Built once: the ticks live in the page's own state, which a rest need not rebuild.
+  const consent = useMemo(() => <SwiperPageThree />, []);
   return (
     <ScreenFrame>
       <Pager
         pageCount={pageCount}
-        pageBuilder={(index) => (index === consentPage ? <SwiperPageThree /> : wavePages[index])}
+        pageBuilder={(index) => (index === consentPage ? consent : wavePages[index])}
         indicator={_buildIndicator}
         label={toolkitText("tour_pages")}
         steps={_tourSteps()}

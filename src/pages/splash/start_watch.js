@@ -8,17 +8,20 @@
   const startLimitMs = 6000;
   const note = document.getElementById("start-failure");
   if (!note) return;
-  const show = () => note.classList.add("start-failure-now");
+  // The line is put into the user's language as it shows: the first paint does not wait for it.
+  const show = () => {
+    const languages = navigator.languages?.length ? navigator.languages : [navigator.language];
+    const codes = languages.map((tag) => String(tag).toLowerCase().split(/[-_]/)[0]);
+    const found = codes.map((code) => texts.find(([known]) => known === code)).find(Boolean);
+    const chosen = (found ?? texts[0])[1];
+    note.querySelector(".start-failure-text").textContent = chosen.start_failed;
+    note.querySelector(".start-failure-retry").textContent = chosen.start_retry;
+    note.classList.add("start-failure-now");
+  };
   const fail = () => {
     note.dataset.failed = "";
     show();
   };
-  const languages = navigator.languages?.length ? navigator.languages : [navigator.language];
-  const codes = languages.map((tag) => String(tag).toLowerCase().split(/[-_]/)[0]);
-  const found = codes.map((code) => texts.find(([known]) => known === code)).find(Boolean);
-  const chosen = (found ?? texts[0])[1];
-  note.querySelector(".start-failure-text").textContent = chosen.start_failed;
-  note.querySelector(".start-failure-retry").textContent = chosen.start_retry;
   addEventListener(
     "error",
     (event) => {
