@@ -241,7 +241,13 @@ describe("submitting", () => {
     const ahead = page.locator(".route-ahead");
     const protection = ahead.getByText(catalogues["en-US"]!.home_protection!);
     await protection.waitFor({ state: "attached" });
-    expect(await protection.isVisible()).toBe(false);
+    // Unseen and out of reach of pointer, keys and screen readers.
+    expect(
+      await ahead.evaluate((element: HTMLElement) => [
+        getComputedStyle(element).opacity,
+        element.inert,
+      ]),
+    ).toEqual(["0", true]);
     const pillsAhead = [];
     for (const key of ["suspicion_low", "suspicion_med", "suspicion_high"] as const) {
       const shown = await ahead.getByText(catalogues["en-US"]![key]!, { exact: true }).count();

@@ -121,7 +121,7 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
       answers,
       Ui.sizedHeight(40),
       <div key="submit" class={styles.submit}>
-        <Tappable class={styles.faceButton} onTap={() => this._submit()}>
+        <Tappable class={styles.faceButton} onTap={() => this._submit()} showsScreen>
           {Ui.buildButton(194, 46, Localization.getText("q_submit"), false)}
         </Tappable>
       </div>,
