@@ -56,7 +56,14 @@ export const appTitle = "Virelo";
 const keyOf = (opening: Opening) => `${opening.serial} ${opening.name}`;
 
 export class MyApp extends MyAppTheme(Router(Component)) {
-  override state: { opening: Opening; ahead?: Opening; laidOut?: Opening; leaving?: Opening } = {
+  override state: {
+    opening: Opening;
+    ahead?: Opening;
+    laidOut?: Opening;
+    leaving?: Opening;
+    /** Shown from ahead in this frame: it settles (reachable, its reads begun) after it. */
+    settling?: Opening;
+  } = {
     opening: appNavigator.current,
   };
   private unsubscribe = () => {};
@@ -76,13 +83,14 @@ export class MyApp extends MyAppTheme(Router(Component)) {
       // A screen built ahead is only shown: the one it replaces stays under it, untouched,
       // and is taken down once the new one is on screen, out of that frame's way.
       const leaving = ahead && keyOf(ahead) === keyOf(opening) ? before : undefined;
-      this.setState({ opening, leaving });
+      this.setState({ opening, leaving, settling: leaving && opening });
       if (!leaving) return;
-      afterNextPaint(() =>
+      afterNextPaint(() => {
+        if (mounted && this.state.settling === opening) this.setState({ settling: undefined });
         afterNextPaint(() => {
           if (mounted && this.state.leaving === leaving) this.setState({ leaving: undefined });
-        }),
-      );
+        });
+      });
     };
     const stop = appNavigator.subscribe((opening) => {
       // A screen built and laid out ahead is itself the tap's feedback: it is shown in the
@@ -111,8 +119,8 @@ export class MyApp extends MyAppTheme(Router(Component)) {
    * a new screen, once it is drawn, the focus at its start. */
   override componentDidUpdate(): void {
     void allowPortraitOnly();
-    const { opening } = this.state;
-    appScreen().dataset.route = opening.name;
+    const { opening, settling } = this.state;
+    if (settling !== opening) appScreen().dataset.route = opening.name;
     const kept = new Set(
       [this.state.leaving, opening, this.state.ahead].map((one) => one && keyOf(one)),
     );
@@ -140,30 +148,47 @@ export class MyApp extends MyAppTheme(Router(Component)) {
       view = this.routes[opening.name]();
       this.views.set(key, view);
     }
+    const { laidOut, leaving, settling } = this.state;
+    // The frame that shows a screen built ahead changes only its layer's opacity: its reach,
+    // what it starts once shown, and the screen under it follow in the next frame.
+    const revealed = look === "route" && settling === opening;
+    const stillAsShown = look === "route-leaving" && settling !== undefined;
     const shown = look === "route";
-    const laidOut = look === "route-ahead" && this.state.laidOut === opening;
+    const marks = revealed
+      ? ["route-ahead", "laid-out", "revealed"]
+      : [
+          stillAsShown ? "route" : look,
+          look === "route-ahead" && laidOut === opening && "laid-out",
+          // Shown from ahead, it keeps its layer until the screen it replaced is taken down.
+          shown && leaving && "from-ahead",
+        ];
     return (
       <div
         key={key}
-        class={laidOut ? `${look} laid-out` : look}
+        class={marks.filter(Boolean).join(" ")}
         data-route={shown ? opening.name : undefined}
-        aria-hidden={shown ? undefined : "true"}
+        aria-hidden={shown || stillAsShown ? undefined : "true"}
+        inert={look === "route-ahead" || revealed}
       >
-        <RouteShown.Provider value={shown}>
+        <RouteShown.Provider value={stillAsShown || (shown && !revealed)}>
           <RouteFault>{view}</RouteFault>
         </RouteShown.Provider>
       </div>
     );
   }
 
-  // In this order, so that a screen built ahead keeps its place when it is shown.
+  // In this order and without gaps, so that a screen built ahead keeps its place when it is
+  // shown, and showing it moves no element.
   override render() {
     const { opening, ahead, leaving } = this.state;
+    const views = [
+      ahead?.serial === opening.serial + 1 && this.routeView(ahead, "route-ahead"),
+      this.routeView(opening, "route"),
+      leaving && this.routeView(leaving, "route-leaving"),
+    ].filter(Boolean);
     return (
       <>
-        {ahead?.serial === opening.serial + 1 && this.routeView(ahead, "route-ahead")}
-        {this.routeView(opening, "route")}
-        {leaving && this.routeView(leaving, "route-leaving")}
+        {views}
         <MessageBarHost />
       </>
     );

@@ -1,5 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
+import { afterNextPaint } from "./toolkit/after_paint";
 
 export class RouteNames {
   static readonly rRootPage = "/";
@@ -83,13 +84,19 @@ class AppNavigator {
   /** Replaces the current screen; a name outside the route table has no route and is ignored. */
   replace(name: RouteName): void {
     if (!known.has(name)) return;
-    this.opening = { name, serial: this.opening.serial + 1 };
-    try {
-      history.replaceState({ route: name }, "");
-    } catch {
-      // Some embedded browsers refuse history writes; the screen still changes.
-    }
-    for (const listener of this.listeners) listener(this.opening);
+    const opening = { name, serial: this.opening.serial + 1 };
+    this.opening = opening;
+    for (const listener of this.listeners) listener(opening);
+    // The history entry is no part of the tap's frame; a later move, or a sheet's own entry
+    // meanwhile, writes in its place.
+    afterNextPaint(() => {
+      if (this.opening !== opening || history.state?.sheet) return;
+      try {
+        history.replaceState({ route: name }, "");
+      } catch {
+        // Some embedded browsers refuse history writes; the screen still changes.
+      }
+    });
   }
 }
 

@@ -20,6 +20,8 @@ interface TappableProps {
   /** A hit area larger than the face, by `--reach-block`, `--reach-inline` and `--reach-end`
    * around it (set by the caller's class); the face, its ripple and the layout stay as they are. */
   reach?: boolean;
+  /** Its tap shows a screen that may be built already: that screen's frame comes first. */
+  showsScreen?: boolean;
   buttonRef?: Ref<HTMLButtonElement>;
 }
 
@@ -50,8 +52,9 @@ export function Tappable(props: TappableProps) {
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
   };
-  // A toggle or a choice redraws itself on the tap: that comes first, its ripple a frame later.
-  // Any other button's ripple is all that the tap's own frame shows of it.
+  // A toggle or a choice redraws itself on the tap, a button that shows a screen built ahead
+  // shows it: that comes first, its ripple a frame later. Any other button's ripple is all
+  // that the tap's own frame shows of it.
   const ripple = (afterPaint = false) => {
     const shown = press.current;
     dropPress();
@@ -77,7 +80,8 @@ export function Tappable(props: TappableProps) {
       timer: setTimeout(() => ripple(), tapTimeoutMs),
     };
   };
-  const redraws = props.pressed !== undefined || props.checked !== undefined;
+  const redraws =
+    props.pressed !== undefined || props.checked !== undefined || props.showsScreen === true;
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: aria-checked comes with role checkbox only
     <button

@@ -241,7 +241,13 @@ describe("submitting", () => {
     const ahead = page.locator(".route-ahead");
     const protection = ahead.getByText(catalogues["en-US"]!.home_protection!);
     await protection.waitFor({ state: "attached" });
-    expect(await protection.isVisible()).toBe(false);
+    // Unseen and out of reach of pointer, keys and screen readers.
+    expect(
+      await ahead.evaluate((element: HTMLElement) => [
+        getComputedStyle(element).opacity,
+        element.inert,
+      ]),
+    ).toEqual(["0", true]);
     const pillsAhead = [];
     for (const key of ["suspicion_low", "suspicion_med", "suspicion_high"] as const) {
       const shown = await ahead.getByText(catalogues["en-US"]![key]!, { exact: true }).count();
@@ -289,6 +295,35 @@ describe("submitting", () => {
     expect(await routeOf(page)).toBe("/question");
     await waitForPage(page, 0);
     for (let n = 1; n <= 11; n++) expect(await purpleAnswer(page, n)).toEqual(["q_no"]);
+    await context.close();
+  });
+  // Home is shown from SUBMIT's own frame while the question screen is still there under it.
+  it.each([
+    ["in the same task", "task"],
+    ["in the next frame", "frame"],
+  ] as const)("a second press on SUBMIT %s submits nothing more", async (_, when) => {
+    const context = await newPhone(browser);
+    const page = await openGender(context, app.url);
+    const lines = consoleLines(page);
+    await startQuestions(page);
+    for (let n = 1; n <= 10; n++) {
+      await forward(page);
+      await waitForPage(page, n);
+    }
+    await page.waitForTimeout(longerThanASlide);
+    const submit = questionPage(page, 11)
+      .locator("button")
+      .filter({ hasText: inAnyLocale("q_submit") });
+    lines.length = 0;
+    await submit.evaluate((button: HTMLElement, again) => {
+      button.click();
+      if (again === "task") button.click();
+      else requestAnimationFrame(() => button.click());
+    }, when);
+    await waitForRoute(page, "/home");
+    await expect.poll(() => page.locator("#screen > div[class^=route]").count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(lines).toEqual(answerLines(40, []));
     await context.close();
   });
 });

@@ -49,8 +49,8 @@ describe("start-up", () => {
     const context = await newPhone(browser);
     const page = await openApp(context, app.url, { firstRun: "false" });
     // A busy machine may run a timer late, so the test pins what the app asks for: the timer
-    // that leaves the splash, the delay it was set with, and that it was set once the store
-    // had answered (the read of "firstRun").
+    // that leaves the splash (the one that asks for the frame of the next screen), the delay it
+    // was set with, and that it was set once the store had answered (the read of "firstRun").
     await page.addInitScript(() => {
       type Timer = { delay: number; setAt: number };
       const moments: { answered?: number; left?: { at: number; timer: Timer | null } } = {};
@@ -77,12 +77,10 @@ describe("start-up", () => {
         if (key === "firstRun") moments.answered ??= performance.now();
         return getItem.call(this, key);
       };
-      const replaceState = History.prototype.replaceState;
-      History.prototype.replaceState = function (state: { route?: string } | null, ...rest) {
-        if (state?.route && state.route !== "/") {
-          moments.left ??= { at: performance.now(), timer: running };
-        }
-        return replaceState.call(this, state, ...rest);
+      const askFrame = window.requestAnimationFrame;
+      window.requestAnimationFrame = (callback) => {
+        if (running) moments.left ??= { at: performance.now(), timer: running };
+        return askFrame(callback);
       };
     });
     await page.goto(`${app.url}/some/deep/address`);

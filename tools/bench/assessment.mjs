@@ -67,7 +67,7 @@ export async function submitToPill({ page }, catalogue) {
   }
   const pills = pillTexts(catalogue);
   const watch = page.evaluate(
-    (texts) => window.__bench.watchForText('.route[data-route="/home"]', texts, 10_000),
+    (texts) => window.__bench.watchForText('#screen > [data-route="/home"]', texts, 10_000),
     pills,
   );
   const button = await waitForButton(page, submit);

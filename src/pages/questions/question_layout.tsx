@@ -95,6 +95,9 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
   /** The home screen needs only the level in the tap's frame: the answer lines and the save
    * follow that frame, in their order, and home's reads see the level meanwhile. */
   _submit(): void {
+    // Home is on screen from this tap's frame; a press reaching this screen before it goes
+    // (a second tap, a repeating key) submits nothing more.
+    if (appNavigator.current.name !== RouteNames.rQuestionWidget) return;
     levelStore.announce(Ui.calculateAnswers());
     appNavigator.replace(RouteNames.rHomePage);
     afterNextPaint(() => {
@@ -118,7 +121,7 @@ class _QuestionPageState extends Component<QuestionPageProps, { answer: boolean 
       answers,
       Ui.sizedHeight(40),
       <div key="submit" class={styles.submit}>
-        <Tappable class={styles.faceButton} onTap={() => this._submit()}>
+        <Tappable class={styles.faceButton} onTap={() => this._submit()} showsScreen>
           {Ui.buildButton(194, 46, Localization.getText("q_submit"), false)}
         </Tappable>
       </div>,
