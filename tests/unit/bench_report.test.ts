@@ -2,6 +2,7 @@
 
 import { describe, expect, it } from "vitest";
 import { renderChart, scaleOf, stepPath } from "../../tools/bench/chart.mjs";
+import { densityRows } from "../../tools/bench/densities.mjs";
 import { interactionAt, interactionsOf, latencyStages } from "../../tools/bench/event_timing.mjs";
 import { appendRun, historyEntry } from "../../tools/bench/history.mjs";
 import { openingSummary, restDelaysMs } from "../../tools/bench/opening_taps.mjs";
@@ -68,6 +69,32 @@ describe("the summary", () => {
     const end = renderSummary(rows, "title").split("\n").slice(-2);
     expect(end).toEqual(["budgets met: 3 of 4, 1 not measured; missed:", "  SUBMIT / copy"]);
   });
+});
+
+describe("the bytes at each density", () => {
+  const visit = (images: number) => ({ images: { transfer: images }, total: { transfer: images } });
+  it.each([
+    ["keeps everything offline", [], true, "1.0 KB (1.0 KB)"],
+    [
+      "fetches again on the repeat visit",
+      ["/assets/2.0x/a.png", "/assets/2.0x/b.png"],
+      false,
+      "1.0 KB (1.0 KB); the repeat visit fetched /assets/2.0x/a.png, /assets/2.0x/b.png",
+    ],
+  ])(
+    "a first visit that %s: passes %s and says what was fetched again",
+    (_, refetched, pass, value) => {
+      const [row] = densityRows([
+        {
+          deviceScaleFactor: 2,
+          first: visit(1024),
+          repeat: visit(refetched.length * 512),
+          refetched,
+        },
+      ]);
+      expect(row).toMatchObject({ pass, value });
+    },
+  );
 });
 
 describe("the history", () => {

@@ -33,7 +33,7 @@ async function visitBytes(context, url, meter, pictureCount) {
     await page.waitForSelector(".route:not([data-route='/'])", { timeout: stepMs });
     if (pictureCount) await picturesKept(page, pictureCount);
     await meter.quiet(1500, stepMs);
-    return summarize(meter.take()).byKind;
+    return summarize(meter.take());
   } finally {
     await page.close();
   }
@@ -52,7 +52,9 @@ export async function densityBytes(browser, url, meter, dist) {
     try {
       const first = await visitBytes(context, url, meter, pictureCount);
       const repeat = await visitBytes(context, url, meter);
-      measured.push({ deviceScaleFactor, first, repeat });
+      // What a repeat visit still fetched is what the first one did not keep offline.
+      const refetched = repeat.requests.map((one) => one.path);
+      measured.push({ deviceScaleFactor, first: first.byKind, repeat: repeat.byKind, refetched });
     } catch (error) {
       measured.push({ deviceScaleFactor, error: reasonOf(error) });
     } finally {
@@ -63,11 +65,12 @@ export async function densityBytes(browser, url, meter, dist) {
 }
 
 export function densityRows(measured = []) {
-  return measured.map(({ deviceScaleFactor, first, repeat, error }) => {
+  return measured.map(({ deviceScaleFactor, first, repeat, refetched = [], error }) => {
     const total = first?.total.transfer;
+    const again = refetched.length ? `; the repeat visit fetched ${refetched.join(", ")}` : "";
     return {
       measure: `bytes at ${deviceScaleFactor}x: in all (images)`,
-      value: error ? `n/a (${error})` : `${bytes(total)} (${bytes(first.images.transfer)})`,
+      value: error ? `n/a (${error})` : `${bytes(total)} (${bytes(first.images.transfer)})${again}`,
       repeat: repeat ? bytes(repeat.total.transfer) : "",
       budget: "< 400 KB; repeat 0 B",
       pass: check(total, (v) => v < 400 * KB && repeat?.total.transfer === 0),
