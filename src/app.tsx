@@ -55,6 +55,30 @@ export const appTitle = "Virelo";
 
 const keyOf = (opening: Opening) => `${opening.serial} ${opening.name}`;
 
+type Look = "ahead" | "revealed" | "shown" | "covered" | "leaving";
+
+/** How a route's screen is drawn in each of its states: its classes, whether it carries the
+ * route's name, is hidden from screen readers, is out of reach (inert), and counts as shown
+ * (which starts what belongs to its showing). The frame that shows a screen built ahead changes
+ * only its layer's opacity ("revealed"); its reach, its reads and the screen it covers
+ * ("covered", as it was) follow in the next frame. */
+const looks: Record<
+  Look,
+  { marks: string; named: boolean; hidden: boolean; inert: boolean; shown: boolean }
+> = {
+  ahead: { marks: "route-ahead", named: false, hidden: true, inert: true, shown: false },
+  revealed: {
+    marks: "route-ahead laid-out revealed",
+    named: true,
+    hidden: false,
+    inert: true,
+    shown: false,
+  },
+  shown: { marks: "route", named: true, hidden: false, inert: false, shown: true },
+  covered: { marks: "route", named: false, hidden: false, inert: false, shown: true },
+  leaving: { marks: "route-leaving", named: false, hidden: true, inert: false, shown: false },
+};
+
 export class MyApp extends MyAppTheme(Router(Component)) {
   override state: {
     opening: Opening;
@@ -141,36 +165,29 @@ export class MyApp extends MyAppTheme(Router(Component)) {
     this.unsubscribe();
   }
 
-  private routeView(opening: Opening, look: "route" | "route-ahead" | "route-leaving") {
+  private routeView(opening: Opening, look: Look) {
     const key = keyOf(opening);
     let view = this.views.get(key);
     if (!view) {
       view = this.routes[opening.name]();
       this.views.set(key, view);
     }
-    const { laidOut, leaving, settling } = this.state;
-    // The frame that shows a screen built ahead changes only its layer's opacity: its reach,
-    // what it starts once shown, and the screen under it follow in the next frame.
-    const revealed = look === "route" && settling === opening;
-    const stillAsShown = look === "route-leaving" && settling !== undefined;
-    const shown = look === "route";
-    const marks = revealed
-      ? ["route-ahead", "laid-out", "revealed"]
-      : [
-          stillAsShown ? "route" : look,
-          look === "route-ahead" && laidOut === opening && "laid-out",
-          // Shown from ahead, it keeps its layer until the screen it replaced is taken down.
-          shown && leaving && "from-ahead",
-        ];
+    const { marks, named, hidden, inert, shown } = looks[look];
+    const { laidOut, leaving } = this.state;
+    const more = [
+      look === "ahead" && laidOut === opening && "laid-out",
+      // Shown from ahead, it keeps its layer until the screen it replaced is taken down.
+      look === "shown" && leaving && "from-ahead",
+    ];
     return (
       <div
         key={key}
-        class={marks.filter(Boolean).join(" ")}
-        data-route={shown ? opening.name : undefined}
-        aria-hidden={shown || stillAsShown ? undefined : "true"}
-        inert={look === "route-ahead" || revealed}
+        class={[marks, ...more].filter(Boolean).join(" ")}
+        data-route={named ? opening.name : undefined}
+        aria-hidden={hidden ? "true" : undefined}
+        inert={inert}
       >
-        <RouteShown.Provider value={stillAsShown || (shown && !revealed)}>
+        <RouteShown.Provider value={shown}>
           <RouteFault>{view}</RouteFault>
         </RouteShown.Provider>
       </div>
@@ -180,11 +197,11 @@ export class MyApp extends MyAppTheme(Router(Component)) {
   // In this order and without gaps, so that a screen built ahead keeps its place when it is
   // shown, and showing it moves no element.
   override render() {
-    const { opening, ahead, leaving } = this.state;
+    const { opening, ahead, leaving, settling } = this.state;
     const views = [
-      ahead?.serial === opening.serial + 1 && this.routeView(ahead, "route-ahead"),
-      this.routeView(opening, "route"),
-      leaving && this.routeView(leaving, "route-leaving"),
+      ahead?.serial === opening.serial + 1 && this.routeView(ahead, "ahead"),
+      this.routeView(opening, settling === opening ? "revealed" : "shown"),
+      leaving && this.routeView(leaving, settling ? "covered" : "leaving"),
     ].filter(Boolean);
     return (
       <>

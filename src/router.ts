@@ -1,6 +1,7 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import { afterNextPaint } from "./toolkit/after_paint";
+import { sheetEntryOnTop } from "./toolkit/back_action";
 
 export class RouteNames {
   static readonly rRootPage = "/";
@@ -90,7 +91,7 @@ class AppNavigator {
     // The history entry is no part of the tap's frame; a later move, or a sheet's own entry
     // meanwhile, writes in its place.
     afterNextPaint(() => {
-      if (this.opening !== opening || history.state?.sheet) return;
+      if (this.opening !== opening || sheetEntryOnTop()) return;
       try {
         history.replaceState({ route: name }, "");
       } catch {

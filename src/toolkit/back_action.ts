@@ -21,6 +21,11 @@ export function takeBackAction(onBack: () => void): () => void {
   return takeBackWithHistory(onBack);
 }
 
+/** Whether the history entry on top is one that an open sheet or dialog pushed. */
+export function sheetEntryOnTop(): boolean {
+  return history.state?.sheet === true;
+}
+
 function takeBackWithHistory(onBack: () => void): () => void {
   let open = true;
   const onPopState = () => {
@@ -35,6 +40,6 @@ function takeBackWithHistory(onBack: () => void): () => void {
     if (!open) return;
     open = false;
     window.removeEventListener("popstate", onPopState);
-    if (history.state?.sheet) history.back();
+    if (sheetEntryOnTop()) history.back();
   };
 }

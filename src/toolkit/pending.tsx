@@ -28,8 +28,8 @@ interface PendingProps<T> {
 export function Pending<T>(props: PendingProps<T>) {
   const { promise, done, failed, pending, pendingLabel = "", known } = props;
   const [settled, setSettled] = useState<Settled<T> | undefined>(undefined);
-  const knownOutcome = useMemo<Outcome<T> | undefined>(
-    () => known && { state: "done", value: known.value },
+  const knownOutcome = useMemo(
+    () => known && ({ state: "done", value: known.value } as const),
     [promise],
   );
   // The promise may fail before the effect below subscribes; that failure is expected.
@@ -41,7 +41,7 @@ export function Pending<T>(props: PendingProps<T>) {
     promise.then(
       (value) => {
         // The value already shown needs no new build.
-        if (current && !(knownOutcome?.state === "done" && Object.is(value, knownOutcome.value))) {
+        if (current && !(knownOutcome && Object.is(value, knownOutcome.value))) {
           setSettled({ promise, outcome: { state: "done", value } });
         }
       },

@@ -42,10 +42,10 @@ const statementStart = (catalogue, key) =>
  * (or the start of it) as the probes name a tap, and the route it leads to when the next tap
  * needs it; a control on a pager's page says which. A step without `label` is not timed.
  * A step with `skipTo` is no tap: once the screen's pager rests on `onPage`, the keys take it
- * there, past pages that only repeat the ones timed. A step with `firstStart`
- * is no tap either: the next load is a first start, which opens the tour.
+ * there, past pages that only repeat the ones timed. A step with `firstStart` is no tap either:
+ * the next load is a first start, which opens the tour. A step with `reveal` scrolls its control
+ * into view first.
  * @param {import("./catalogue.mjs").Catalogue} catalogue
- * A step with `reveal` scrolls its control into view first.
  * @returns {{ key: string, label?: string, name?: string, prefix?: string, onPage?: number, route?: string, skipTo?: number, firstStart?: boolean, reveal?: boolean }[]}
  */
 export function arrivalTaps(catalogue) {
